@@ -1,0 +1,153 @@
+// The control API for tests and developers: `/__control/...`, loopback only, JSON in and out.
+import type { DevState, Script } from './state'
+import type { Relay } from './relay'
+import type { MessagePayload, MessageType, ConversationType } from '../src/platform/im/types'
+import { ImError } from './im'
+
+export interface ControlContext {
+  method: string
+  path: string
+  query: URLSearchParams
+  body: Record<string, unknown>
+  state: DevState
+  relay: Relay
+  reset: () => void
+}
+
+export interface ControlReply { status: number; body: unknown }
+
+const bad = (error: string, status = 400): ControlReply => ({ status, body: { ok: false, error } })
+const done = (body: Record<string, unknown> = {}): ControlReply => ({ status: 200, body: { ok: true, ...body } })
+
+const KINDS: Record<string, MessageType> = {
+  text: 'TIMTextElem', custom: 'TIMCustomElem', image: 'TIMImageElem', sound: 'TIMSoundElem',
+  audio: 'TIMSoundElem', video: 'TIMVideoFileElem', location: 'TIMLocationElem',
+}
+
+function str(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function payloadFor(type: MessageType, b: Record<string, unknown>): MessagePayload {
+  if (b.payload && typeof b.payload === 'object') return b.payload as MessagePayload
+  switch (type) {
+    case 'TIMTextElem': return { text: str(b.text) }
+    case 'TIMCustomElem': {
+      const d = b.description
+      return { data: str(b.data), description: typeof d === 'string' ? d : d === undefined ? '' : JSON.stringify(d), extension: str(b.extension) }
+    }
+    case 'TIMImageElem': return { imageInfoArray: [0, 1, 2].map((t) => ({ type: t, url: str(b.url) })) }
+    case 'TIMSoundElem': return { url: str(b.url), second: Number(b.second) || 0 }
+    case 'TIMVideoFileElem': return { videoUrl: str(b.url), snapshotUrl: str(b.snapshotUrl), videoSecond: Number(b.second) || 0 }
+    default: return { description: str(b.description), longitude: Number(b.longitude) || 0, latitude: Number(b.latitude) || 0 }
+  }
+}
+
+export function handleControl(c: ControlContext): ControlReply {
+  const { state, relay, body: b, query: q } = c
+  const route = `${c.method} ${c.path}`
+  switch (route) {
+    case 'GET /__control/requests': {
+      const path = q.get('path')
+      return done({ requests: state.log.filter((r) => !path || r.path === path) })
+    }
+    case 'POST /__control/requests/reset': {
+      const path = str(b.path)
+      state.log = path ? state.log.filter((r) => r.path !== path) : []
+      return done()
+    }
+    case 'POST /__control/script': {
+      const path = str(b.path)
+      if (!path.startsWith('/')) return bad('path required')
+      const s: Script = {}
+      if (b.code !== undefined) s.code = Number(b.code)
+      if (b.msg !== undefined) s.msg = str(b.msg)
+      if (b.data !== undefined) s.data = b.data
+      if (b.raw !== undefined) s.raw = str(b.raw)
+      if (b.status !== undefined) s.status = Number(b.status) || 200
+      if (b.delayMs !== undefined) s.delayMs = Math.max(0, Number(b.delayMs) || 0)
+      if (b.times !== undefined) {
+        const t = Math.floor(Number(b.times))
+        if (!(t >= 1)) return bad('times must be at least 1')
+        s.times = t
+      }
+      const list = state.scripts.get(path) ?? []
+      // A script for every reply replaces the queue; counted ones queue up in order.
+      state.scripts.set(path, s.times === undefined ? [s] : [...list.filter((x) => x.times !== undefined), s])
+      return done()
+    }
+    case 'POST /__control/script/clear': {
+      const path = str(b.path)
+      if (path) state.scripts.delete(path)
+      else state.scripts.clear()
+      return done()
+    }
+    case 'POST /__control/token': {
+      const m = b.mobile !== undefined ? state.memberByMobile(str(b.mobile)) : state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      return done({ token: state.issueToken(m.id), user_id: m.id })
+    }
+    case 'GET /__control/sms': {
+      const rec = state.sms.get(q.get('mobile') ?? '')
+      return rec ? done({ ...rec }) : bad('no code sent to this mobile', 404)
+    }
+    case 'GET /__control/members': {
+      return done({
+        members: [...state.members.values()].map((m) => ({ id: m.id, mobile: m.mobile, nickname: m.nickname, gender: m.gender, deleted: !!m.deleted })),
+      })
+    }
+    case 'POST /__control/im/send': {
+      const from = str(b.from)
+      const to = str(b.to)
+      if (!from || !to) return bad('from and to required')
+      const type = KINDS[str(b.type) || 'text'] ?? (str(b.type) as MessageType)
+      const conversationType: ConversationType = str(b.conversationType) === 'GROUP' ? 'GROUP' : 'C2C'
+      try {
+        const message = state.im.post(from, { to, conversationType, type, payload: payloadFor(type, b) }, true)
+        return done({ message })
+      } catch (e) {
+        return bad(e instanceof ImError ? e.message : String(e))
+      }
+    }
+    case 'GET /__control/im/history': {
+      const user = q.get('user_id') ?? ''
+      const conversationID = q.get('conversationID') ?? ''
+      try {
+        const messages = []
+        let next: string | undefined
+        for (;;) {
+          const page = state.im.messageList(user, conversationID, next)
+          messages.unshift(...page.messageList)
+          if (page.isCompleted) break
+          next = page.nextReqMessageID
+        }
+        return done({ messages, conversation: state.im.conversation(user, conversationID) })
+      } catch (e) {
+        return bad(e instanceof ImError ? e.message : String(e))
+      }
+    }
+    case 'POST /__control/im/kick': {
+      return done({ kicked: relay.kick(str(b.user_id)) })
+    }
+    case 'POST /__control/im/unread': {
+      const user = str(b.user_id)
+      const count = Number(b.count)
+      if (!user || !Number.isFinite(count) || count < 0) return bad('user_id and count required')
+      state.im.setUnreadOverride(user, Math.floor(count))
+      return done()
+    }
+    case 'POST /__control/im/refuse': {
+      const who = str(b.user_id) || '*'
+      const times = Math.max(1, Math.floor(Number(b.times) || 1))
+      state.im.refuse.set(who, times)
+      return done()
+    }
+    case 'GET /__control/rtc/rooms':
+      return done({ rooms: relay.roomsSnapshot() })
+    case 'POST /__control/reset':
+      c.reset()
+      return done()
+    default:
+      return bad(`unknown control route ${route}`, 404)
+  }
+}

@@ -1,0 +1,222 @@
+// The IM relay and the RTC rooms on one WebSocket endpoint.
+import { randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { DevState } from './state'
+import { ImError } from './im'
+import { checkUserSig } from './sign'
+import { safeExt } from './api'
+import {
+  RELAY_CODES, type RelayEventName, type RelayEvents, type RelayOp, type RelayOps,
+} from './protocol'
+
+interface Conn {
+  ws: WebSocket
+  /** The IM user this socket is logged in as. */
+  userID?: string
+  rtc?: { roomId: number; userId: string; video: boolean }
+}
+
+type OpHandler<O extends RelayOp> = (conn: Conn & { userID: string }, args: RelayOps[O]['args']) => RelayOps[O]['data']
+
+export interface RelayOptions {
+  state: () => DevState
+  baseUrl: () => string
+  uploadsDir: string
+  log: (line: string) => void
+}
+
+export class Relay {
+  readonly wss = new WebSocketServer({ noServer: true, maxPayload: 50 * 1024 * 1024 })
+  private sessions = new Map<string, Conn>()
+  private rooms = new Map<number, Set<Conn>>()
+  private conns = new Set<Conn>()
+
+  constructor(private opts: RelayOptions) {
+    this.wss.on('connection', (ws) => this.accept(ws))
+  }
+
+  isOnline(userID: string): boolean {
+    return this.sessions.has(userID)
+  }
+
+  push<E extends RelayEventName>(userID: string, event: E, data: RelayEvents[E]): void {
+    const c = this.sessions.get(userID)
+    if (c) this.send(c, { event, data })
+  }
+
+  /** Ends a user's session as the service does when the account logs in elsewhere. */
+  kick(userID: string, type = 'multipleAccount'): boolean {
+    const c = this.sessions.get(userID)
+    if (!c) return false
+    this.sessions.delete(userID)
+    c.userID = undefined
+    this.send(c, { event: 'kickedOut', data: { type } })
+    return true
+  }
+
+  /** Drops every session (state reset). */
+  dropAll(): void {
+    for (const c of this.conns) c.ws.close(4000, 'reset')
+    this.sessions.clear()
+    this.rooms.clear()
+  }
+
+  close(): void {
+    for (const c of this.conns) c.ws.terminate()
+    this.wss.close()
+  }
+
+  private send(c: Conn, frame: unknown): void {
+    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(frame))
+  }
+
+  private accept(ws: WebSocket): void {
+    const conn: Conn = { ws }
+    this.conns.add(conn)
+    ws.on('message', (raw) => this.onFrame(conn, raw))
+    ws.on('close', () => {
+      this.conns.delete(conn)
+      this.leaveRoom(conn)
+      if (conn.userID && this.sessions.get(conn.userID) === conn) this.sessions.delete(conn.userID)
+    })
+  }
+
+  private onFrame(conn: Conn, raw: RawData): void {
+    let frame: { id?: unknown; op?: unknown; args?: unknown }
+    try {
+      frame = JSON.parse(raw.toString()) as typeof frame
+    } catch {
+      return
+    }
+    const id = typeof frame.id === 'number' ? frame.id : -1
+    const reply = (r: { ok: true; data: unknown } | { ok: false; code: number; message: string }) => this.send(conn, { id, ...r })
+    const op = typeof frame.op === 'string' ? frame.op : ''
+    const args = (frame.args && typeof frame.args === 'object' ? frame.args : {}) as Record<string, unknown>
+    try {
+      const data = this.dispatch(conn, op, args)
+      reply({ ok: true, data })
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(RELAY_CODES.BAD_FRAME, e instanceof Error ? e.message : String(e))
+      reply({ ok: false, code: err.code, message: err.message })
+    }
+  }
+
+  private dispatch(conn: Conn, op: string, args: Record<string, unknown>): unknown {
+    if (op === 'login') return this.login(conn, args as RelayOps['login']['args'])
+    if (op === 'rtcEnter') return this.enterRoom(conn, args as RelayOps['rtcEnter']['args'])
+    if (op === 'rtcLeave') return this.leaveRoom(conn), null
+    if (op === 'rtcVideo') return this.videoAvailable(conn, !!args.available), null
+    const h = (this.ops as Record<string, OpHandler<RelayOp> | undefined>)[op]
+    if (!h) throw new ImError(RELAY_CODES.UNKNOWN_OP, `unknown op ${op}`)
+    if (!conn.userID) throw new ImError(RELAY_CODES.NOT_LOGGED_IN, 'not logged in')
+    return h(conn as Conn & { userID: string }, args as never)
+  }
+
+  private login(conn: Conn, args: RelayOps['login']['args']): RelayOps['login']['data'] {
+    const userID = String(args.userID ?? '')
+    if (!checkUserSig(userID, args.userSig)) throw new ImError(RELAY_CODES.BAD_SIG, 'userSig is invalid')
+    const old = this.sessions.get(userID)
+    if (old && old !== conn) this.kick(userID)
+    if (conn.userID && conn.userID !== userID && this.sessions.get(conn.userID) === conn) this.sessions.delete(conn.userID)
+    conn.userID = userID
+    this.sessions.set(userID, conn)
+    const im = this.opts.state().im
+    // Pushed after the reply, as the service announces readiness once the login has answered.
+    setImmediate(() => {
+      if (this.sessions.get(userID) !== conn) return
+      this.push(userID, 'sdkReady', null)
+      this.push(userID, 'conversationListUpdated', im.conversations(userID))
+      this.push(userID, 'groupListUpdated', im.groupsOf(userID))
+      this.push(userID, 'totalUnreadCountUpdated', im.totalUnread(userID))
+    })
+    return { userID }
+  }
+
+  private readonly ops: { [O in Exclude<RelayOp, 'login' | 'rtcEnter' | 'rtcLeave' | 'rtcVideo'>]: OpHandler<O> } = {
+    logout: (c) => {
+      if (this.sessions.get(c.userID) === c) this.sessions.delete(c.userID)
+      ;(c as Conn).userID = undefined
+      return null
+    },
+    updateMyProfile: (c, a) => this.im.updateProfile(c.userID, a.profile ?? {}),
+    getUserProfile: (_c, a) => (a.userIDList ?? []).map(String).filter((u) => this.im.knows(u)).map((u) => this.im.profile(u)),
+    sendMessage: (c, a) => {
+      if (!a.message || typeof a.message !== 'object') throw new ImError(RELAY_CODES.BAD_FRAME, 'no message')
+      return { message: this.im.post(c.userID, a.message) }
+    },
+    revokeMessage: (c, a) => ({ message: this.im.revoke(c.userID, String(a.messageID ?? '')) }),
+    getMessageList: (c, a) => this.im.messageList(c.userID, String(a.conversationID ?? ''), a.nextReqMessageID || undefined),
+    setMessageRead: (c, a) => (this.im.setRead(c.userID, String(a.conversationID ?? '')), null),
+    setAllMessageRead: (c) => (this.im.setAllRead(c.userID), null),
+    getConversationList: (c) => ({ conversationList: this.im.conversations(c.userID) }),
+    getConversationProfile: (c, a) => ({ conversation: this.im.conversation(c.userID, String(a.conversationID ?? '')) }),
+    pinConversation: (c, a) => (this.im.pin(c.userID, String(a.conversationID ?? ''), !!a.isPinned), null),
+    clearHistoryMessage: (c, a) => (this.im.clearHistory(c.userID, String(a.conversationID ?? '')), null),
+    deleteConversation: (c, a) => (this.im.deleteConversation(c.userID, String(a.conversationID ?? '')), null),
+    getFriendProfile: (c, a) => this.im.friendProfiles(c.userID, (a.userIDList ?? []).map(String)),
+    addFriend: (c, a) => this.im.addFriend(c.userID, String(a.to ?? ''), a.remark ?? ''),
+    updateFriend: (c, a) => this.im.updateFriend(c.userID, String(a.userID ?? ''), String(a.remark ?? '')),
+    joinGroup: (c, a) => this.im.joinGroup(c.userID, String(a.groupID ?? '')),
+    quitGroup: (c, a) => (this.im.quitGroup(c.userID, String(a.groupID ?? '')), { groupID: String(a.groupID) }),
+    getGroupProfile: (_c, a) => ({ group: this.im.groupProfile(String(a.groupID ?? '')) }),
+    getGroupMemberList: (_c, a) => ({ memberList: this.im.groupMembers(String(a.groupID ?? ''), Number(a.count) || 100, Number(a.offset) || 0) }),
+    setMessageRemindType: (c, a) => (this.im.setRemindType(c.userID, String(a.groupID ?? ''), String(a.messageRemindType ?? '')), null),
+    upload: (_c, a) => {
+      const data = Buffer.from(String(a.base64 ?? ''), 'base64')
+      if (data.length === 0) throw new ImError(RELAY_CODES.BAD_FRAME, 'empty file')
+      const name = `${Date.now()}-${randomBytes(6).toString('hex')}${safeExt(String(a.name ?? ''), a.type)}`
+      writeFileSync(join(this.opts.uploadsDir, name), data)
+      return { url: `/uploads/${name}`, fullurl: `${this.opts.baseUrl()}/uploads/${name}` }
+    },
+  }
+
+  private get im() {
+    return this.opts.state().im
+  }
+
+  // ---- RTC rooms ---------------------------------------------------------------------------
+
+  private enterRoom(conn: Conn, a: RelayOps['rtcEnter']['args']): RelayOps['rtcEnter']['data'] {
+    const roomId = Number(a.roomId)
+    const userId = String(a.userId ?? '')
+    if (!Number.isInteger(roomId) || roomId < 0 || roomId > 99999) throw new ImError(RELAY_CODES.BAD_ROOM, 'bad room id')
+    if (!checkUserSig(userId, a.userSig)) throw new ImError(RELAY_CODES.BAD_SIG, 'userSig is invalid')
+    this.leaveRoom(conn)
+    const room = this.rooms.get(roomId) ?? new Set<Conn>()
+    this.rooms.set(roomId, room)
+    // One seat per user: an older seat of the same user in this room is dropped.
+    for (const o of room) if (o.rtc?.userId === userId) this.leaveRoom(o)
+    const users = [...room].map((o) => ({ userId: o.rtc!.userId, video: o.rtc!.video }))
+    conn.rtc = { roomId, userId, video: false }
+    room.add(conn)
+    for (const o of room) if (o !== conn) this.send(o, { event: 'rtcUserEnter', data: { roomId, userId } })
+    return { users }
+  }
+
+  private leaveRoom(conn: Conn): void {
+    const seat = conn.rtc
+    if (!seat) return
+    conn.rtc = undefined
+    const room = this.rooms.get(seat.roomId)
+    if (!room) return
+    room.delete(conn)
+    for (const o of room) this.send(o, { event: 'rtcUserLeave', data: { roomId: seat.roomId, userId: seat.userId } })
+    if (room.size === 0) this.rooms.delete(seat.roomId)
+  }
+
+  private videoAvailable(conn: Conn, available: boolean): void {
+    const seat = conn.rtc
+    if (!seat) throw new ImError(RELAY_CODES.BAD_ROOM, 'not in a room')
+    if (seat.video === available) return
+    seat.video = available
+    for (const o of this.rooms.get(seat.roomId) ?? []) {
+      if (o !== conn) this.send(o, { event: 'rtcVideoAvailable', data: { roomId: seat.roomId, userId: seat.userId, available } })
+    }
+  }
+
+  roomsSnapshot(): { roomId: number; users: string[] }[] {
+    return [...this.rooms].map(([roomId, set]) => ({ roomId, users: [...set].map((c) => c.rtc!.userId) }))
+  }
+}

@@ -1,0 +1,180 @@
+// Seeded members, relations and chat so that every page has something real to show.
+
+export interface Member {
+  id: number
+  mobile: string
+  password: string
+  nickname: string
+  /** Server-relative path; `avatar_format` is built from it. */
+  avatar: string
+  gender: 0 | 1 | 2
+  birthday: string
+  money: string
+  score: string
+  text_price: string
+  voice_price: string
+  video_price: string
+  voice_disturb: number
+  video_disturb: number
+  is_auth: number
+  is_face_auth: number
+  vip: { vip_name: string; die_time_format: string } | null
+  grade: number
+  invite_code: string
+  invite_grade: number
+  auth_config: string
+  bio: string
+  height: string
+  weight: string
+  year_money: string
+  edu: string
+  job: string
+  astro: string
+  feeling: number
+  is_pao: number
+  friendship_condition: string
+  yixing: string
+  home: string
+  current_city: string
+  ip_label: string
+  voice_sign: string
+  is_young: number
+  is_chat: number
+  is_screen: number
+  filter_type: number
+  beauty_mopi: number
+  lng: string
+  lat: string
+  /** Customer service and similar accounts: never listed. */
+  hidden?: boolean
+  deleted?: boolean
+}
+
+export const DEV_PASSWORD = '123456'
+export const SYSTEM_ACCOUNT = 'administrator'
+export const SERVICE_ID = 10000
+
+function member(p: Partial<Member> & Pick<Member, 'id' | 'mobile' | 'nickname' | 'gender'>): Member {
+  return {
+    password: DEV_PASSWORD,
+    avatar: `/seed/avatar/${p.id}.svg`,
+    birthday: '1998-06-15',
+    money: '0.00',
+    score: '0.00',
+    text_price: '0',
+    voice_price: '0',
+    video_price: '0',
+    voice_disturb: 0,
+    video_disturb: 0,
+    is_auth: 0,
+    is_face_auth: 0,
+    vip: null,
+    grade: 0,
+    invite_code: `INV${p.id}`,
+    invite_grade: 0,
+    auth_config: '0,0,0,0,1,1',
+    bio: '',
+    height: '',
+    weight: '',
+    year_money: '',
+    edu: '',
+    job: '',
+    astro: '',
+    feeling: 0,
+    is_pao: 0,
+    friendship_condition: '',
+    yixing: '',
+    home: '',
+    current_city: '',
+    ip_label: '',
+    voice_sign: '',
+    is_young: 0,
+    is_chat: 0,
+    is_screen: 1,
+    filter_type: 0,
+    beauty_mopi: 0,
+    lng: '',
+    lat: '',
+    ...p,
+  }
+}
+
+export function seedMembers(): Member[] {
+  return [
+    member({
+      id: 1001, mobile: '13800000001', nickname: '阿杰', gender: 1, birthday: '1992-03-08',
+      money: '500.00', grade: 3, is_auth: 1, vip: { vip_name: '月卡会员', die_time_format: '2099-12-31' },
+      bio: '喜欢旅行和摄影', height: '171-180cm', weight: '70kg', year_money: '5000-8000', edu: '本科',
+      job: '工程师', astro: '双鱼座', feeling: 1, current_city: '深圳市', ip_label: '南山区', home: '广东',
+    }),
+    member({
+      id: 1002, mobile: '13800000002', nickname: '小雨', gender: 0, birthday: '1999-11-20',
+      money: '20.00', score: '88.50', text_price: '10', voice_price: '30', video_price: '60',
+      is_auth: 1, is_face_auth: 1, bio: '认真交友', height: '161-170cm', weight: '48kg', edu: '本科',
+      job: '设计师', astro: '天蝎座', feeling: 1, current_city: '深圳市', ip_label: '福田区', home: '湖南',
+    }),
+    member({ id: 1003, mobile: '13800000003', nickname: '', avatar: '', gender: 2, birthday: '', auth_config: '' }),
+    member({
+      id: 1004, mobile: '13800000004', nickname: '大伟', gender: 1, birthday: '1988-01-02', money: '30.00',
+      video_disturb: 1, bio: '', current_city: '广州市', ip_label: '天河区',
+    }),
+    member({
+      id: 1005, mobile: '13800000005', nickname: '晓晓', gender: 0, birthday: '2001-07-07',
+      text_price: '0', voice_price: '20', video_price: '40', voice_disturb: 1, is_face_auth: 1,
+      bio: '周末一起爬山', current_city: '广州市', ip_label: '越秀区', auth_config: '1,1,1,0,0,0',
+    }),
+    member({
+      id: 1006, mobile: '13800000006', nickname: '阿依努尔', gender: 0, birthday: '1996-04-30',
+      voice_price: '25', video_price: '50', invite_grade: 1, current_city: '乌鲁木齐市', ip_label: '天山区',
+    }),
+    member({ id: SERVICE_ID, mobile: '13800009999', nickname: '在线客服', gender: 0, hidden: true }),
+  ]
+}
+
+/** follower → followed */
+export const SEED_FOLLOWS: [number, number][] = [
+  [1001, 1002], [1002, 1001], [1004, 1002], [1001, 1005], [1006, 1001],
+]
+/** visitor → visited */
+export const SEED_VISITS: [number, number][] = [
+  [1001, 1002], [1004, 1002], [1002, 1001], [1005, 1001],
+]
+
+export const SEED_GROUPS = [
+  { id: 1, group_name: '同城交友', members: [1001, 1002, 1005], owner: 1002, is_rest: 1,
+    notification: '文明聊天', introduction: '本地朋友的聊天群' },
+  { id: 2, group_name: '户外爬山', members: [1005, 1006], owner: 1005, is_rest: 1,
+    notification: '', introduction: '' },
+  { id: 3, group_name: '深夜电台', members: [1006], owner: 1006, is_rest: 0, notification: '', introduction: '' },
+]
+
+export const SEED_GIFTS = [
+  { id: 1, gift_name: '玫瑰', price: '1' },
+  { id: 2, gift_name: '棒棒糖', price: '5' },
+  { id: 3, gift_name: '爱心', price: '20' },
+  { id: 4, gift_name: '跑车', price: '520' },
+]
+export const GIFT_NUMS = [1, 10, 66, 99, 520]
+
+/** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
+export function seedChat(): { from: string; to: string; text: string }[] {
+  const lines: { from: string; to: string; text: string }[] = []
+  for (let i = 1; i <= 20; i++) {
+    const fromMan = i % 2 === 1
+    lines.push({ from: fromMan ? '1001' : '1002', to: fromMan ? '1002' : '1001', text: `第${i}条消息` })
+  }
+  lines.push({ from: '1005', to: '1001', text: '你好呀' })
+  lines.push({ from: '1004', to: '1002', text: '在吗？' })
+  return lines
+}
+
+export function avatarSvg(label: string, hue: number): string {
+  const ch = [...label][0] ?? '?'
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="hsl(${hue},60%,70%)"/>` +
+    `<text x="100" y="125" font-size="80" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(ch)}</text></svg>`
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}

@@ -1,0 +1,138 @@
+// All in-memory state of the dev server. `reset()` puts back the seed.
+import { randomBytes, randomInt } from 'node:crypto'
+import { ImStore, type Notify } from './im'
+import {
+  seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
+} from './seed'
+import type { TimUserProfile } from '../src/platform/im/types'
+
+export interface LoggedRequest {
+  /** Milliseconds since the epoch. */
+  time: number
+  method: string
+  path: string
+  lang: string | null
+  token: string | null
+  query: Record<string, string>
+  body: Record<string, unknown>
+}
+
+export interface Script {
+  code?: number
+  msg?: string
+  data?: unknown
+  delayMs?: number
+  /** How many replies it applies to; absent = every reply. */
+  times?: number
+  /** A non-JSON body sent as is. */
+  raw?: string
+  /** HTTP status (200 unless given). */
+  status?: number
+}
+
+export interface SmsRecord { mobile: string; event: string; code: string; time: number }
+
+export class DevState {
+  members = new Map<number, Member>()
+  tokens = new Map<string, number>()
+  sms = new Map<string, SmsRecord>()
+  /** "follower>followed" */
+  follows = new Set<string>()
+  visits: { from: number; to: number; time: number }[] = []
+  log: LoggedRequest[] = []
+  scripts = new Map<string, Script[]>()
+  nextId = 2001
+  im!: ImStore
+
+  constructor(private notify: Notify, private baseUrl: () => string) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.members = new Map(seedMembers().map((m) => [m.id, m]))
+    this.tokens.clear()
+    this.sms.clear()
+    this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
+    const t0 = Math.floor(Date.now() / 1000)
+    this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
+    this.log = []
+    this.scripts.clear()
+    this.nextId = 2001
+    this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
+    for (const g of SEED_GROUPS) {
+      this.im.addGroup(
+        { groupID: String(g.id), name: g.group_name, avatar: `${this.baseUrl()}/seed/group/${g.id}.svg`,
+          notification: g.notification, introduction: g.introduction, ownerID: String(g.owner) },
+        g.members.map(String),
+      )
+    }
+    const chat = seedChat()
+    chat.forEach((l, i) => {
+      this.im.post(l.from, { to: l.to, conversationType: 'C2C', type: 'TIMTextElem', payload: { text: l.text } }, true)
+      // All but the last two lines of the long conversation have been read.
+      if (i === 17) {
+        this.im.setRead('1001', 'C2C1002', true)
+        this.im.setRead('1002', 'C2C1001', true)
+      }
+    })
+    this.im.post('1002', { to: '1', conversationType: 'GROUP', type: 'TIMTextElem', payload: { text: '欢迎大家' } }, true)
+    this.im.post(SYSTEM_ACCOUNT, { to: '1001', conversationType: 'C2C', type: 'TIMTextElem',
+      payload: { text: '欢迎来到这里，请文明交友。' } }, true)
+  }
+
+  private imProfile(userID: string): TimUserProfile | undefined {
+    if (userID === SYSTEM_ACCOUNT) return { userID, nick: '系统通知', avatar: `${this.baseUrl()}/seed/avatar/system.svg` }
+    const m = /^\d+$/.test(userID) ? this.members.get(Number(userID)) : undefined
+    if (!m || m.deleted) return undefined
+    return { userID, nick: m.nickname, avatar: m.avatar ? this.baseUrl() + m.avatar : '' }
+  }
+
+  memberByMobile(mobile: string): Member | undefined {
+    for (const m of this.members.values()) if (m.mobile === mobile && !m.deleted) return m
+    return undefined
+  }
+
+  member(id: unknown): Member | undefined {
+    const m = this.members.get(Number(id))
+    return m && !m.deleted ? m : undefined
+  }
+
+  issueToken(userId: number): string {
+    const t = randomBytes(16).toString('hex')
+    this.tokens.set(t, userId)
+    return t
+  }
+
+  memberByToken(token: string | null | undefined): Member | undefined {
+    if (!token) return undefined
+    const id = this.tokens.get(token)
+    return id === undefined ? undefined : this.member(id)
+  }
+
+  newSmsCode(mobile: string, event: string): SmsRecord {
+    const rec = { mobile, event, code: String(randomInt(1000, 10000)), time: Date.now() }
+    this.sms.set(mobile, rec)
+    return rec
+  }
+
+  /** True when `code` is the last one sent to `mobile`; a used code is gone. */
+  takeSmsCode(mobile: string, code: unknown): boolean {
+    const rec = this.sms.get(mobile)
+    if (!rec || String(code ?? '') !== rec.code) return false
+    this.sms.delete(mobile)
+    return true
+  }
+
+  /** The script that applies to this reply, if any (counting it down). */
+  takeScript(path: string): Script | undefined {
+    const list = this.scripts.get(path)
+    if (!list || list.length === 0) return undefined
+    const s = list[0]
+    if (s.times !== undefined) {
+      s.times -= 1
+      if (s.times <= 0) list.shift()
+      if (list.length === 0) this.scripts.delete(path)
+    }
+    return s
+  }
+}

@@ -1,0 +1,126 @@
+// IM login at launch and the IM profile write that follows it.
+import type { ImClient } from '@/platform/im'
+import { IM_TYPES } from '@/platform/im'
+import type { AppStore } from '@/store'
+import type { StoredUser } from './userinfo'
+import * as api from '@/config/api'
+import { toast } from '@/config/ui'
+
+export const IM_LOGIN_FAILED = 'IM登录失败，请联系管理员'
+
+/** Birthday "YYYY-MM-DD" as the number the IM profile takes; 0 when there is none. */
+export function birthdayNumber(birthday: unknown): number {
+  const digits = typeof birthday === 'string' ? birthday.replace(/\D/g, '') : ''
+  return digits ? Number(digits) : 0
+}
+
+/** Signs in to IM with the server's signature for this user id. */
+export async function timLogin(im: ImClient, userID: string): Promise<void> {
+  const res = await api.getUserSign<{ user_sign: string }>()
+  await im.login({ userID, userSig: res.data.user_sign })
+}
+
+function logProfile(p: Promise<unknown>) {
+  p.then(
+    () => console.log('更新资料成功'),
+    (err) => console.log('更新资料失败: ', err),
+  )
+}
+
+/** Launch variant: greetings for a man first, then nick, avatar, allow-any and birthday. */
+export function updateMyProfileAtLaunch(im: ImClient, user: StoredUser): void {
+  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+  logProfile(
+    im.updateMyProfile({
+      nick: user.nickname,
+      avatar: user.avatar_format,
+      allowType: IM_TYPES.ALLOW_TYPE_ALLOW_ANY,
+      birthday: birthdayNumber(user.birthday),
+    }),
+  )
+}
+
+/** Sign-in variant: nick, avatar and allow-any, then greetings for a man. */
+export function updateMyProfileAtSignIn(im: ImClient, user: StoredUser): void {
+  logProfile(im.updateMyProfile({ nick: user.nickname, avatar: user.avatar_format, allowType: IM_TYPES.ALLOW_TYPE_ALLOW_ANY }))
+  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+}
+
+/**
+ * The launch login. Resolves once the user load has answered (true when a member is signed in),
+ * so the first page can decide without guessing; the IM login goes on after that.
+ */
+export function loginTim(im: ImClient, store: AppStore): Promise<boolean> {
+  return new Promise((resolve) => {
+    store.dispatch('common/USERINFO', (outcome: { code: number; data: unknown }) => {
+      resolve(outcome.code === 1)
+      if (outcome.code !== 1) return
+      const user = outcome.data as StoredUser
+      api.getUserSign<{ user_sign: string }>().then(
+        (res) =>
+          im.login({ userID: String(user.id), userSig: res.data.user_sign }).then(
+            () => setTimeout(() => updateMyProfileAtLaunch(im, user), 500),
+            (err) => {
+              console.error('IM login failed', err && (err as { code?: unknown }).code)
+              toast(IM_LOGIN_FAILED)
+            },
+          ),
+        () => undefined,
+      )
+    })
+  })
+}
+
+/** What a sign-in reply carries: the member's record and the login token. */
+export type SignInRecord = StoredUser & { token: string }
+
+export const HOME_TAB = '/pages/index/index'
+
+/**
+ * The end of every sign-in road: keep the token, log in to IM, load the member and land on the
+ * home tab. Rejects when the road ends in failure, after saying why.
+ */
+export async function login(im: ImClient, store: AppStore, record: SignInRecord): Promise<StoredUser> {
+  if (!record || typeof record.token !== 'string' || record.token === '') {
+    toast('登录失败')
+    throw new Error('sign-in reply without a token')
+  }
+  uni.setStorageSync('token', record.token)
+  // A road that fails leaves nothing half signed in: no token, no IM session.
+  const abandon = () => {
+    uni.removeStorageSync('token')
+    store.commit('common/SET_STATE', { key: 'isLogin', value: false })
+  }
+  let sign: string
+  try {
+    sign = (await api.getUserSign<{ user_sign: string }>()).data.user_sign
+  } catch (err) {
+    abandon()
+    throw err
+  }
+  try {
+    await im.login({ userID: String(record.id), userSig: sign })
+  } catch (err) {
+    console.error('IM login failed', err && (err as { code?: unknown }).code)
+    uni.hideLoading()
+    toast(IM_LOGIN_FAILED)
+    abandon()
+    throw err
+  }
+  uni.showLoading({ title: '正在登录中...', mask: true })
+  await new Promise((r) => setTimeout(r, 300))
+  const outcome = await new Promise<{ code: number; data: unknown }>((resolve) => store.dispatch('common/USERINFO', resolve))
+  uni.hideLoading()
+  if (outcome.code !== 1) {
+    toast('登录失败')
+    abandon()
+    im.logout().catch(() => undefined)
+    throw outcome.data
+  }
+  const user = outcome.data as StoredUser
+  toast('登录成功')
+  store.commit('common/SET_STATE', { key: 'tabbarRefresh', value: [1, 1, 1, 1] })
+  uni.switchTab({ url: HOME_TAB })
+  setTimeout(() => updateMyProfileAtSignIn(im, user), 500)
+  return user
+}

@@ -1,0 +1,225 @@
+// The one transport for every request and upload: base address, token, language, time-out and
+// the reply envelope's app-wide reactions. Callers get the envelope or a rejection; a failure is
+// never resolved as if it had worked.
+import { settings } from './settings'
+import { toast, loading } from './ui'
+import { redact } from './redact'
+import { langQuery } from '@/locale'
+import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
+
+export const REQUEST_TIMEOUT = 10000
+export const VIP_PAGE = '/pages/my/vip/vip'
+export const TOP_UP_PAGE = '/pages/my/top-up/top-up'
+
+/** 401 on these only rejects: the launch and the member lists load without a signed-in member. */
+export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
+/** Failures of these only reject: their pages read the failure themselves. */
+export const errorToastExempt = ['/api/voice_video_check/checkRoom', '/api/index/searchUser']
+
+const FULL_URL = /^(https?:\/\/)?([\da-z.-]+)\.([a-z.]{2,6})([/\w .-]*)*\/?$/
+const UPLOAD_URL = /^https?:\/\/([A-Za-z0-9.-]+|localhost|\d{1,3}(\.\d{1,3}){3})(:\d+)?(\/\S*)?$/
+
+/** A full address goes out unchanged and without the token; a server path never is one. */
+export function isFullUrl(path: string): boolean {
+  if (typeof path !== 'string' || path.startsWith('/')) return false
+  // An explicit scheme is always a full address, also with a port or a numeric host,
+  // which the host pattern alone would glue onto the server base.
+  return /^https?:\/\//i.test(path) || FULL_URL.test(path)
+}
+
+export function storedToken(): string {
+  try {
+    const t = uni.getStorageSync('token')
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
+
+let loginPromptTimer: ReturnType<typeof setTimeout> | null = null
+
+/** The login prompt; confirm drops the token and restarts at the sign-in page. */
+export function toLoginTimeOut(text?: string): void {
+  uni.showModal({
+    title: '提示',
+    content: text || '该功能需要登录，是否前往登录页面',
+    success(res) {
+      if (!res.confirm) return
+      uni.removeStorageSync('token')
+      uni.reLaunch({ url: settings.LOGIN_PAGE })
+    },
+  })
+}
+
+/** The coin prompt; resolves when it closes, whatever the choice. */
+export function toUpTimeOut(text?: string): Promise<void> {
+  return new Promise((resolve) => {
+    uni.showModal({
+      title: '提示',
+      content: text || '金币不足，是否前往充值？',
+      confirmText: '充值',
+      success(res) {
+        resolve()
+        if (res.confirm) uni.navigateTo({ url: TOP_UP_PAGE })
+      },
+      fail() {
+        resolve()
+      },
+    })
+  })
+}
+
+function isSuccess(code: unknown): boolean {
+  const n = Number(code)
+  return n === 1 || n === 2
+}
+
+function messageOf(body: unknown): string {
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : '请求失败'
+}
+
+function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<ResponseEnvelope> {
+  const envelope = (body && typeof body === 'object' ? body : { code: undefined, msg: '', data: body }) as ResponseEnvelope
+  const code = Number(envelope.code)
+  if (isSuccess(code)) return Promise.resolve(envelope)
+  if (code === 9) {
+    toast('请购买会员')
+    uni.navigateTo({ url: VIP_PAGE })
+    return Promise.reject(envelope)
+  }
+  if (code === 401) {
+    if (!loginPromptExempt.includes(path)) {
+      // One toast and one prompt per burst: the first reply speaks, the last one starts the prompt.
+      if (loginPromptTimer === null) toast(messageOf(envelope))
+      else clearTimeout(loginPromptTimer)
+      loginPromptTimer = setTimeout(() => {
+        loginPromptTimer = null
+        toLoginTimeOut()
+      }, 500)
+    }
+    return Promise.reject(envelope)
+  }
+  console.error('request failed', path, redact(fields), { code: envelope.code, msg: envelope.msg, data: redact(envelope.data) })
+  if (!errorToastExempt.includes(path)) toast(messageOf(envelope))
+  return Promise.reject(envelope)
+}
+
+export interface RequestOptions {
+  spinner?: boolean
+  method?: 'POST' | 'GET'
+  headers?: Record<string, string>
+}
+
+export function apiRequest<T = unknown>(
+  path: string,
+  fields: Fields = {},
+  spinner = false,
+  method: 'POST' | 'GET' = 'POST',
+  headers: Record<string, string> = {},
+): Promise<ResponseEnvelope<T>> {
+  const token = storedToken()
+  if (spinner) loading(true, '')
+  const full = isFullUrl(path)
+  const header: Record<string, string> = { 'content-type': 'application/json', ...headers }
+  if (full) delete header.token
+  else if (!header.token) header.token = token
+  const base = full ? path : settings.httpUrl + path
+  const url = `${base}${base.includes('?') ? '&' : '?'}lang=${langQuery()}`
+  const data = { ...fields }
+
+  return new Promise<ResponseEnvelope<T>>((resolve, reject) => {
+    uni.request({
+      url,
+      method,
+      header,
+      data,
+      timeout: REQUEST_TIMEOUT,
+      dataType: 'json',
+      success(res) {
+        try {
+          if (spinner) loading(false)
+          if (full) {
+            const raw: RawReply = { statusCode: res.statusCode, header: res.header as Record<string, string>, data: res.data }
+            resolve(raw as unknown as ResponseEnvelope<T>)
+            return
+          }
+          handleEnvelope(path, data, res.data).then(
+            (env) => resolve(env as ResponseEnvelope<T>),
+            reject,
+          )
+        } catch (err) {
+          fail({ errMsg: String((err as Error)?.message ?? err) })
+        }
+      },
+      fail(err) {
+        fail(err as TransportFailure)
+      },
+    })
+
+    function fail(err: TransportFailure) {
+      const text = err && typeof err.errMsg === 'string' ? err.errMsg : ''
+      if (text.includes('timeout')) toast('请求超时，请检查网络')
+      // The spinner is one for the whole app: hide it whoever showed it.
+      loading(false)
+      console.error('request failed', path, redact(data), text)
+      reject(err)
+    }
+  })
+}
+
+/** Uploads a local file; resolves only when the server accepted it. */
+export function uploadFilePromise(filePath: string, spinner = true, token?: string): Promise<UploadResult> {
+  const useToken = token || storedToken()
+  const url = settings.httpUrl + '/api/common/upload'
+  return new Promise<UploadResult>((resolve, reject) => {
+    if (!UPLOAD_URL.test(url)) {
+      loading(false)
+      toast('无效接口,请联系管理员')
+      reject({ errMsg: 'invalid upload address' })
+      return
+    }
+    let ended = false
+    if (spinner) {
+      setTimeout(() => {
+        if (!ended) loading(true, '正在上传...')
+      }, 10)
+    }
+    uni.uploadFile({
+      url,
+      filePath,
+      name: 'file',
+      header: { token: useToken },
+      success(res) {
+        ended = true
+        loading(false)
+        let body: ResponseEnvelope<UploadResult>
+        try {
+          body = typeof res.data === 'string' ? JSON.parse(res.data) : (res.data as unknown as ResponseEnvelope<UploadResult>)
+        } catch {
+          toast('未知报错')
+          reject({ errMsg: 'upload reply is not JSON' })
+          return
+        }
+        if (body && isSuccess(body.code) && body.data && typeof body.data.url === 'string') {
+          resolve(body.data)
+          return
+        }
+        toast(messageOf(body))
+        reject(body)
+      },
+      fail(err) {
+        ended = true
+        loading(false)
+        toast('请求失败')
+        reject(err)
+      },
+    })
+  })
+}
+
+/** For tests: forget a pending login prompt. */
+export function resetRequestState(): void {
+  if (loginPromptTimer !== null) clearTimeout(loginPromptTimer)
+  loginPromptTimer = null
+}

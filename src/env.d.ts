@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_HTTP_URL?: string
+  readonly VITE_GD_KEY?: string
+  readonly VITE_GEOCODE_URL?: string
+  readonly VITE_TIM_SDKAPPID?: string
+  readonly VITE_IM_RELAY?: string
+  readonly VITE_SYSTEM_ACCOUNTS?: string
+}
+interface ImportMeta { readonly env: ImportMetaEnv }
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

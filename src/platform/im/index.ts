@@ -1,0 +1,22 @@
+// The one IM client for the app's life, chosen once from the settings.
+import { settings } from '@/config/settings'
+import type { ImClient } from './types'
+import { createCloudIm } from './cloud'
+import { createLocalIm } from './local'
+
+let client: ImClient | null = null
+
+export function getIm(): ImClient {
+  if (!client) {
+    if (settings.imRelay) {
+      client = createLocalIm(settings.imRelay)
+      // The local relay serves development and tests: let them reach the session from the console.
+      ;(globalThis as { __localIm?: ImClient }).__localIm = client
+    } else {
+      client = createCloudIm(settings.tim_sdkAppId)
+    }
+  }
+  return client
+}
+
+export * from './types'

@@ -1,0 +1,268 @@
+// The RTC client over the dev server's rooms. Room membership and video availability travel
+// through the relay; pictures stay local: the own camera is shown when the browser has one, and
+// nothing is shown otherwise (headless browsers). No media crosses between participants.
+import type { AudioRoute, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
+import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../../devserver/protocol'
+import type { SocketFactory, SocketLike } from '../im/local'
+
+export interface LocalRtcOptions {
+  WebSocket?: SocketFactory
+  timeoutMs?: number
+}
+
+const OPEN = 1
+const ERR_UNREACHABLE = -3301
+
+type AnyHandler = (data: never) => void
+
+class LocalRtc implements RtcClient {
+  private socket: SocketLike | null = null
+  private nextId = 1
+  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: { code: number; message: string }) => void }>()
+  private handlers = new Map<RtcEventName, Set<AnyHandler>>()
+  private inRoom = false
+  private videoOn = false
+  private videoMuted = false
+  private front = true
+  private previewViewId = ''
+  private videoStream: MediaStream | null = null
+  private audioStream: MediaStream | null = null
+  private audioMuted = false
+  private createdViews = new Map<string, HTMLVideoElement>()
+
+  constructor(private relayUrl: string, private opts: LocalRtcOptions = {}) {}
+
+  private emit<E extends RtcEventName>(name: E, data: RtcEventMap[E]): void {
+    for (const h of [...(this.handlers.get(name) ?? [])]) {
+      try {
+        ;(h as (d: RtcEventMap[E]) => void)(data)
+      } catch (e) {
+        console.error(`RTC ${name} handler failed`, e)
+      }
+    }
+  }
+
+  on<E extends RtcEventName>(event: E, handler: (data: RtcEventMap[E]) => void): void {
+    let set = this.handlers.get(event)
+    if (!set) this.handlers.set(event, (set = new Set()))
+    set.add(handler as AnyHandler)
+  }
+
+  off(event: RtcEventName | '*', handler?: (data: never) => void): void {
+    if (event === '*') this.handlers.clear()
+    else if (handler) this.handlers.get(event)?.delete(handler)
+    else this.handlers.delete(event)
+  }
+
+  // ---- socket ------------------------------------------------------------------------
+
+  private connect(): Promise<SocketLike> {
+    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket)
+    const g = globalThis as { WebSocket?: unknown }
+    const Ctor = this.opts.WebSocket ?? (typeof g.WebSocket === 'function' ? (g.WebSocket as SocketFactory) : undefined)
+    if (!Ctor) return Promise.reject({ code: ERR_UNREACHABLE, message: 'no WebSocket in this environment' })
+    return new Promise((resolve, reject) => {
+      let settled = false
+      const ws = new Ctor(this.relayUrl)
+      const timer = setTimeout(() => done(new Error('timeout')), this.opts.timeoutMs ?? 5000)
+      const done = (err?: Error) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        if (err) {
+          try {
+            ws.close()
+          } catch {
+            /* already closed */
+          }
+          reject({ code: ERR_UNREACHABLE, message: `RTC relay unreachable (${err.message})` })
+        } else {
+          this.socket = ws
+          resolve(ws)
+        }
+      }
+      ws.onopen = () => done()
+      ws.onerror = () => done(new Error('error'))
+      ws.onclose = () => {
+        done(new Error('closed'))
+        if (this.socket !== ws) return
+        this.socket = null
+        this.inRoom = false
+        for (const p of this.pending.values()) p.reject({ code: ERR_UNREACHABLE, message: 'RTC connection closed' })
+        this.pending.clear()
+      }
+      ws.onmessage = (ev) => this.onFrame(ev.data)
+    })
+  }
+
+  private call<O extends RelayOp>(op: O, args: RelayOps[O]['args']): Promise<RelayOps[O]['data']> {
+    const ws = this.socket
+    if (!ws || ws.readyState !== OPEN) return Promise.reject({ code: ERR_UNREACHABLE, message: 'not connected' })
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
+      ws.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  private onFrame(raw: unknown): void {
+    let f: { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string; event?: RelayEventName }
+    try {
+      f = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as typeof f
+    } catch {
+      return
+    }
+    if (typeof f.id === 'number') {
+      const p = this.pending.get(f.id)
+      this.pending.delete(f.id)
+      if (f.ok) p?.resolve(f.data)
+      else p?.reject({ code: f.code ?? -1, message: f.message ?? 'RTC request failed' })
+      return
+    }
+    if (!this.inRoom) return
+    if (f.event === 'rtcUserEnter') this.emit('onRemoteUserEnterRoom', (f.data as RelayEvents['rtcUserEnter']).userId)
+    else if (f.event === 'rtcUserLeave') this.emit('onRemoteUserLeaveRoom', (f.data as RelayEvents['rtcUserLeave']).userId)
+    else if (f.event === 'rtcVideoAvailable') {
+      const d = f.data as RelayEvents['rtcVideoAvailable']
+      this.emit('onUserVideoAvailable', { userId: d.userId, available: d.available })
+    }
+  }
+
+  private announceVideo(): void {
+    if (this.inRoom) void this.call('rtcVideo', { available: this.videoOn && !this.videoMuted }).catch(() => undefined)
+  }
+
+  // ---- rooms -------------------------------------------------------------------------
+
+  async enterRoom(params: EnterRoomParams, _scene: RtcScene): Promise<void> {
+    const started = Date.now()
+    try {
+      await this.connect()
+      const { users } = await this.call('rtcEnter', { roomId: Number(params.roomId), userId: String(params.userId), userSig: params.userSig })
+      this.inRoom = true
+      this.emit('onEnterRoom', Math.max(1, Date.now() - started))
+      for (const u of users) {
+        this.emit('onRemoteUserEnterRoom', u.userId)
+        if (u.video) this.emit('onUserVideoAvailable', { userId: u.userId, available: true })
+      }
+      if (this.videoOn) this.announceVideo()
+    } catch (e) {
+      // As the cloud SDK does: the outcome is reported through events, not by throwing.
+      const err = e as { code?: number; message?: string }
+      const code = typeof err.code === 'number' ? err.code : ERR_UNREACHABLE
+      this.emit('onEnterRoom', code < 0 ? code : -code)
+      this.emit('onError', { code, message: err.message ?? 'enter room failed' })
+    }
+  }
+
+  async exitRoom(): Promise<void> {
+    if (this.inRoom) await this.call('rtcLeave', {}).catch(() => undefined)
+    this.inRoom = false
+    this.socket?.close()
+    this.socket = null
+    this.emit('onExitRoom', 0)
+  }
+
+  // ---- local media -------------------------------------------------------------------
+
+  private async media(constraints: MediaStreamConstraints): Promise<MediaStream | null> {
+    const md = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined
+    if (!md || typeof md.getUserMedia !== 'function') return null
+    try {
+      return await md.getUserMedia(constraints)
+    } catch {
+      return null
+    }
+  }
+
+  private showIn(viewId: string, stream: MediaStream): void {
+    if (typeof document === 'undefined') return
+    const host = document.getElementById(viewId)
+    if (!host) return
+    let video: HTMLVideoElement
+    if (host instanceof HTMLVideoElement) video = host
+    else {
+      video = document.createElement('video')
+      video.style.cssText = 'width:100%;height:100%;object-fit:cover'
+      host.appendChild(video)
+      this.createdViews.set(viewId, video)
+    }
+    video.autoplay = true
+    video.muted = true
+    video.playsInline = true
+    video.srcObject = stream
+    void video.play().catch(() => undefined)
+  }
+
+  private dropPicture(): void {
+    this.videoStream?.getTracks().forEach((t) => t.stop())
+    this.videoStream = null
+    const v = this.createdViews.get(this.previewViewId)
+    if (v) {
+      v.srcObject = null
+      v.remove()
+      this.createdViews.delete(this.previewViewId)
+    }
+  }
+
+  async startLocalPreview(frontCamera: boolean, viewId: string): Promise<void> {
+    this.front = frontCamera
+    this.dropPicture()
+    this.previewViewId = viewId
+    this.videoOn = true
+    const stream = await this.media({ video: { facingMode: frontCamera ? 'user' : 'environment' }, audio: false })
+    if (stream && this.videoOn) {
+      this.videoStream = stream
+      stream.getVideoTracks().forEach((t) => (t.enabled = !this.videoMuted))
+      this.showIn(viewId, stream)
+    } else stream?.getTracks().forEach((t) => t.stop())
+    this.announceVideo()
+  }
+
+  async stopLocalPreview(): Promise<void> {
+    this.dropPicture()
+    this.videoOn = false
+    this.announceVideo()
+  }
+
+  async startLocalAudio(): Promise<void> {
+    if (this.audioStream) return
+    this.audioStream = await this.media({ audio: true, video: false })
+    this.audioStream?.getAudioTracks().forEach((t) => (t.enabled = !this.audioMuted))
+  }
+
+  async stopLocalAudio(): Promise<void> {
+    this.audioStream?.getTracks().forEach((t) => t.stop())
+    this.audioStream = null
+  }
+
+  async startRemoteView(_userId: string, _viewId: string): Promise<void> {
+    // No remote pictures travel through the dev relay.
+  }
+
+  async stopRemoteView(_userId: string): Promise<void> {}
+
+  muteLocalAudio(mute: boolean): void {
+    this.audioMuted = mute
+    this.audioStream?.getAudioTracks().forEach((t) => (t.enabled = !mute))
+  }
+
+  muteLocalVideo(mute: boolean): void {
+    this.videoMuted = mute
+    this.videoStream?.getVideoTracks().forEach((t) => (t.enabled = !mute))
+    this.announceVideo()
+  }
+
+  async switchCamera(): Promise<void> {
+    if (this.videoOn) await this.startLocalPreview(!this.front, this.previewViewId)
+    else this.front = !this.front
+  }
+
+  setAudioRoute(_route: AudioRoute): void {}
+  setBeautyStyle(_style: number): void {}
+  setBeautyLevel(_level: number): void {}
+}
+
+export function createLocalRtc(relayUrl: string, opts?: LocalRtcOptions): RtcClient {
+  return new LocalRtc(relayUrl, opts)
+}

@@ -1,0 +1,28 @@
+// Which phone platform the app behaves as. The web build can be told (query `platform=ios`
+// or the stored `dev-platform`), so both roads can be walked in a browser.
+export type AppPlatform = 'android' | 'ios'
+
+function override(): string {
+  // #ifdef H5
+  try {
+    const href = typeof location !== 'undefined' ? location.href : ''
+    const m = /[?&]platform=(android|ios)\b/.exec(href)
+    if (m) {
+      uni.setStorageSync('dev-platform', m[1])
+      return m[1]
+    }
+    const stored = uni.getStorageSync('dev-platform')
+    if (stored === 'android' || stored === 'ios') return stored
+  } catch {
+    // fall through to the system's own answer
+  }
+  // #endif
+  return ''
+}
+
+export function getPlatform(): AppPlatform {
+  const forced = override()
+  if (forced) return forced as AppPlatform
+  const p = String(uni.getSystemInfoSync().platform || '').toLowerCase()
+  return p === 'ios' ? 'ios' : 'android'
+}

@@ -1,0 +1,186 @@
+// Helpers for tests that talk to the dev server: start it (in process or as a child), drive its
+// control API, call the API, and speak the relay protocol from Node.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+import WebSocket from 'ws'
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server'
+import type { LoggedRequest, Script } from '../../devserver/state'
+import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../devserver/protocol'
+import type { TimMessage } from '../../src/platform/im/types'
+
+export type { DevServer }
+export interface Envelope<T = unknown> { code: number; msg: string; data: T }
+
+export async function startTestServer(opts: DevServerOptions = {}): Promise<{ server: DevServer; control: Control }> {
+  const server = await startDevServer({ port: 0, quiet: true, ...opts })
+  return { server, control: new Control(server.url) }
+}
+
+/** Starts `devserver/main.ts` in a child process on a free port (for browser tests). */
+export async function spawnDevServer(env: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess; stop(): Promise<void> }> {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'devserver', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = ''
+    const timer = setTimeout(() => reject(new Error('dev server did not start')), 15000)
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString()
+      const m = /dev server on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+    child.once('exit', (code) => reject(new Error(`dev server exited with ${code}`)))
+  })
+  return {
+    url,
+    child,
+    stop: () => new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve()
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    }),
+  }
+}
+
+export async function api<T = unknown>(
+  base: string, path: string, fields: Record<string, unknown> = {}, o: { token?: string; lang?: string } = {},
+): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (o.token) headers.token = o.token
+  const res = await fetch(`${base}${path}?lang=${o.lang ?? 'zh-Hans'}`, { method: 'POST', headers, body: JSON.stringify(fields) })
+  return (await res.json()) as Envelope<T>
+}
+
+export class Control {
+  constructor(readonly base: string) {}
+
+  private async req<T>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<T> {
+    const res = await fetch(`${this.base}/__control${path}`, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    const json = (await res.json()) as T & { ok: boolean; error?: string }
+    if (!json.ok) throw new Error(`control ${path}: ${json.error}`)
+    return json
+  }
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const q = path ? `?path=${encodeURIComponent(path)}` : ''
+    return (await this.req<{ requests: LoggedRequest[] }>('GET', `/requests${q}`)).requests
+  }
+  async resetRequests(path?: string): Promise<void> {
+    await this.req('POST', '/requests/reset', path ? { path } : {})
+  }
+  async script(path: string, s: Script): Promise<void> {
+    await this.req('POST', '/script', { path, ...s })
+  }
+  async clearScripts(path?: string): Promise<void> {
+    await this.req('POST', '/script/clear', path ? { path } : {})
+  }
+  async token(who: { user_id: number } | { mobile: string }): Promise<string> {
+    return (await this.req<{ token: string }>('POST', '/token', who)).token
+  }
+  async smsCode(mobile: string): Promise<string> {
+    return (await this.req<{ code: string }>('GET', `/sms?mobile=${encodeURIComponent(mobile)}`)).code
+  }
+  async imSend(m: {
+    from: string; to: string; conversationType?: 'C2C' | 'GROUP'; type?: 'text' | 'custom' | 'image' | 'sound' | 'video' | 'location'
+    text?: string; data?: string; description?: unknown; extension?: string; url?: string
+  }): Promise<TimMessage> {
+    return (await this.req<{ message: TimMessage }>('POST', '/im/send', m)).message
+  }
+  async imHistory(userID: string, conversationID: string): Promise<TimMessage[]> {
+    const q = `?user_id=${encodeURIComponent(userID)}&conversationID=${encodeURIComponent(conversationID)}`
+    return (await this.req<{ messages: TimMessage[] }>('GET', `/im/history${q}`)).messages
+  }
+  async kick(userID: string): Promise<boolean> {
+    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
+  }
+  async setUnread(userID: string, count: number): Promise<void> {
+    await this.req('POST', '/im/unread', { user_id: userID, count })
+  }
+  async refuseNextSend(userID?: string, times = 1): Promise<void> {
+    await this.req('POST', '/im/refuse', { user_id: userID, times })
+  }
+  async reset(): Promise<void> {
+    await this.req('POST', '/reset', {})
+  }
+}
+
+/** A bare relay client for tests: requests by op, and a record of every event received. */
+export class RelayClient {
+  readonly events: { event: RelayEventName; data: unknown }[] = []
+  private nextId = 1
+  private pending = new Map<number, (f: { ok: boolean; data?: unknown; code?: number; message?: string }) => void>()
+  private waiters: (() => void)[] = []
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (raw) => {
+      const f = JSON.parse(raw.toString()) as { id?: number; ok: boolean; event?: RelayEventName; data?: unknown }
+      if (typeof f.id === 'number') {
+        this.pending.get(f.id)?.(f)
+        this.pending.delete(f.id)
+      } else if (f.event) {
+        this.events.push({ event: f.event, data: f.data })
+        for (const w of this.waiters.splice(0)) w()
+      }
+    })
+  }
+
+  static async open(base: string): Promise<RelayClient> {
+    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}/im`)
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve())
+      ws.once('error', reject)
+    })
+    return new RelayClient(ws)
+  }
+
+  /** Resolves with `data`, rejects with `{ code, message }`. */
+  call<O extends RelayOp>(op: O, args: RelayOps[O]['args'] | Record<string, unknown>): Promise<RelayOps[O]['data']> {
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, (f) => (f.ok ? resolve(f.data as RelayOps[O]['data']) : reject({ code: f.code, message: f.message })))
+      this.ws.send(JSON.stringify({ id, op, args }))
+    })
+  }
+
+  /** The first event (received so far or later) of this name that passes `test`. */
+  async waitFor<E extends RelayEventName>(event: E, test: (d: RelayEvents[E]) => boolean = () => true, ms = 2000): Promise<RelayEvents[E]> {
+    const deadline = Date.now() + ms
+    for (;;) {
+      const hit = this.events.find((e) => e.event === event && test(e.data as RelayEvents[E]))
+      if (hit) return hit.data as RelayEvents[E]
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(`no ${event} event within ${ms} ms`)
+      await new Promise<void>((r) => {
+        const t = setTimeout(r, left)
+        this.waiters.push(() => {
+          clearTimeout(t)
+          r()
+        })
+      })
+    }
+  }
+
+  close(): void {
+    this.ws.close()
+  }
+}
+
+/** Logs `userID` in on a fresh relay socket with the signature the API server issues. */
+export async function relayLogin(base: string, userID: string, control: Control): Promise<RelayClient> {
+  const token = await control.token({ user_id: Number(userID) })
+  const sign = await api<{ user_sign: string }>(base, '/api/tim/getUserSign', {}, { token })
+  const c = await RelayClient.open(base)
+  await c.call('login', { userID, userSig: sign.data.user_sign })
+  return c
+}
