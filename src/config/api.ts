@@ -287,5 +287,5 @@ export function geocodeRegeo<T = any>(fields: { key: string; location: string })
   return apiRequest(settings.geocodeUrl, fields, false, 'GET') as unknown as Promise<RawReply<T>>
 }
 
-/** The group chat's red packet. */
-export const receivePackage = endpoint('/api/red_package/receive', true)
+/** open a red packet of the group chat (`red_package_id`); the caller reads only the envelope's `code` */
+export const receivePackage = endpoint('/api/red_package/receive')

@@ -48,10 +48,9 @@ export async function loadTable(locale: AppLocale): Promise<void> {
   if (tables[locale]) return
   try {
     if (locale === 'ug') tables.ug = (await import('./messages/ug.json')).default as Table
-  } catch (err) {
+  } catch {
     // Without the table every text falls back to Chinese; the page still works.
     warnOnce('text table not loaded', locale)
-    void err
     return
   }
   loaded.value++

@@ -2,14 +2,15 @@
 import { settings } from '@/config/settings'
 import type { ImClient } from './types'
 import { createCloudIm } from './cloud'
-import { createLocalIm } from './local'
+import { deferIm } from './deferred'
 
 let client: ImClient | null = null
 
 export function getIm(): ImClient {
   if (!client) {
     if (settings.imRelay) {
-      client = createLocalIm(settings.imRelay)
+      const relay = settings.imRelay
+      client = deferIm('local', () => import('./local').then((m) => m.createLocalIm(relay)))
       // The local relay serves development and tests: let them reach the session from the console.
       ;(globalThis as { __localIm?: ImClient }).__localIm = client
     } else {

@@ -1,0 +1,121 @@
+// The language switch on the web build: tab texts, a page title and the API's `lang` query follow
+// the chosen language, and the choice outlives a reload.
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { control, expectRoute, members, openAs, ui } from '../support/app'
+
+const ug = JSON.parse(readFileSync(new URL('../../src/locale/messages/ug.json', import.meta.url), 'utf8')) as Record<string, string>
+const zh = JSON.parse(readFileSync(new URL('../../src/locale/messages/zh-Hans.json', import.meta.url), 'utf8')) as Record<string, string>
+
+const TABS_ZH = ['首页', '发现', '动态', '消息', '我的']
+const TABS_UG = ['باش بەت', 'بايقاش', 'چەمبىرەك', 'ئۇچۇر', 'مېنىڭ']
+
+const sheetItem = (page: Page, text: string) => page.locator('uni-actionsheet .uni-actionsheet__cell', { hasText: text })
+const pageTitle = (page: Page) => page.locator('uni-page-head .uni-page-head__title')
+const tabTexts = (page: Page) => page.locator('uni-tabbar .uni-tabbar__label').allInnerTexts()
+
+async function ready(page: Page) {
+  await ui.startPage(page).getByText('跳过').click()
+  await expect(ui.startPage(page)).toHaveCount(0)
+  await expectRoute(page, 'pages/my/my')
+}
+
+interface Published {
+  $config: { langSwitch(): Promise<void> }
+  $api: { getNoticeList(): Promise<unknown> }
+}
+
+/** What the launch published on the app (the web build has no global `getApp`). */
+function published(page: Page, run: (p: Published) => Promise<unknown> | void) {
+  return page.evaluate(`(() => {
+    const el = [...document.querySelectorAll('*')].find((e) => e.__vue_app__)
+    return (${run.toString()})(el.__vue_app__.config.globalProperties)
+  })()`)
+}
+
+// No page offers the language row yet: open the switch the way that row will.
+async function openSwitch(page: Page) {
+  await published(page, (p) => void p.$config.langSwitch())
+}
+
+/** Asks the server through the app's own client, so the request carries what the app would send. */
+async function askServer(page: Page) {
+  await published(page, (p) => p.$api.getNoticeList().then(() => undefined))
+}
+
+async function lastLang(path: string): Promise<string | null> {
+  const log = await control().requests(path)
+  return log.length ? log[log.length - 1].lang : null
+}
+
+test.beforeEach(async () => {
+  await control().reset()
+})
+
+test.describe('language switch', () => {
+  test('on Android it asks, restarts in Uyghur and keeps the choice across a reload', async ({ context }) => {
+    const page = await openAs(context, members.man.id, { platform: 'android' })
+    await ready(page)
+    expect(await tabTexts(page)).toEqual(TABS_ZH)
+
+    await openSwitch(page)
+    await expect(sheetItem(page, zh['locale.zh-Hans'])).toBeVisible()
+    await sheetItem(page, zh['locale.uighur']).click()
+    await expect(ui.modal(page).getByText('切换语言后将重启App')).toBeVisible()
+    await ui.modalButton(page, zh['common.confirm']).click()
+
+    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+    await expectRoute(page, 'pages/my/my')
+    await control().resetRequests()
+    await askServer(page)
+    expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
+
+    // A page title keyed in the page configuration shows its Uyghur text.
+    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
+    await expectRoute(page, 'pages/my/vip/vip')
+    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
+
+    await page.evaluate(() => (location.hash = '#/'))
+    await expectRoute(page, 'pages/my/my')
+    await control().resetRequests()
+    await page.reload()
+    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+    await expect.poll(() => lastLang('/api/user/userInfo')).toBe('wy')
+  })
+
+  test('on Android a cancelled confirmation keeps Chinese', async ({ context }) => {
+    const page = await openAs(context, members.man.id, { platform: 'android' })
+    await ready(page)
+    await openSwitch(page)
+    await sheetItem(page, zh['locale.uighur']).click()
+    await ui.modalButton(page, zh['common.cancel']).click()
+    await expect(ui.modal(page)).toBeHidden()
+    expect(await tabTexts(page)).toEqual(TABS_ZH)
+    await control().resetRequests()
+    await askServer(page)
+    expect(await lastLang('/api/notice/getNoticeList')).toBe('zh-Hans')
+  })
+
+  test('on iOS it switches at once and back again', async ({ context }) => {
+    const page = await openAs(context, members.woman.id, { platform: 'ios' })
+    await ready(page)
+    // Switched while a keyed title is shown, the title follows in place.
+    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
+    await expect(pageTitle(page)).toHaveText(zh['vip.center'])
+    await openSwitch(page)
+    await sheetItem(page, zh['locale.uighur']).click()
+    await expect(ui.modal(page)).toBeHidden()
+    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
+    await page.evaluate(() => (location.hash = '#/'))
+    await expectRoute(page, 'pages/my/my')
+    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+    await control().resetRequests()
+    await askServer(page)
+    expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
+
+    // The sheet now speaks Uyghur.
+    await openSwitch(page)
+    await sheetItem(page, ug['locale.zh-Hans']).click()
+    await expect.poll(() => tabTexts(page)).toEqual(TABS_ZH)
+  })
+})
