@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
+import { bootTexts } from './scripts/boot-texts'
 
 const require = createRequire(import.meta.url)
 // The framework's own conditional-compilation pass, as the web build runs it.
@@ -11,6 +12,7 @@ const WEB = { H5: true, WEB: true, VUE3: true }
 
 export default defineConfig({
   plugins: [
+    bootTexts(fileURLToPath(new URL('.', import.meta.url))),
     {
       name: 'uni-conditional',
       enforce: 'pre',

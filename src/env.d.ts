@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_TIM_SDKAPPID?: string
   readonly VITE_IM_RELAY?: string
   readonly VITE_SYSTEM_ACCOUNTS?: string
+  readonly VITE_AGREEMENT_URL?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
 
@@ -13,4 +14,10 @@ declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>
   export default component
+}
+
+declare module 'virtual:boot-texts' {
+  /** The Chinese texts the first page shows. */
+  const texts: Record<string, string>
+  export default texts
 }

@@ -5,10 +5,11 @@ import { toast } from '@/config/ui'
 import { toUpTimeOut } from '@/config/request'
 import { getIm, type TimMessage } from '@/platform/im'
 import { checkPlatform, openAppSettings } from './permission'
-import type { CallSignal, CallType, TrtcItem } from './types'
+import { CALL_PAGE, type CallSignal, type CallType, type TrtcItem } from './types'
 import type { UserInfo } from './userinfo'
 
-export const CALL_PAGE = 'pages/index/calltrtc/calltrtc'
+export { CALL_PAGE }
+
 export const DO_NOT_DISTURB = '无法拨通，对方开启了勿扰模式'
 export const PEER_SHORT_OF_COINS = '对方金额不足'
 

@@ -12,9 +12,8 @@ import type { AppStore } from '@/store'
 import * as api from '@/config/api'
 import { settings } from '@/config/settings'
 import { toast } from '@/config/ui'
-import { callTrtcEvent, CALL_PAGE } from './calls'
-import { openAudio } from './helpers'
-import type { CallSignal, GiftData, TrtcItem } from './types'
+import { vibrate } from '@/platform/device'
+import { CALL_PAGE, type CallSignal, type GiftData, type TrtcItem } from './types'
 
 export const CHAT_PAGE = 'pages/msg/chat/chat'
 export { CALL_PAGE }
@@ -114,8 +113,9 @@ function batchDelivery(store: AppStore) {
 
 export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions = {}): void {
   const topRoute = options.topRoute ?? currentRoute
-  const startCall = options.startCall ?? callTrtcEvent
-  const playTip = options.playTip ?? openAudio
+  // The call road and the player load when first needed: the launch stays small.
+  const startCall = options.startCall ?? ((item: TrtcItem) => import('./calls').then((m) => m.callTrtcEvent(item)))
+  const playTip = options.playTip ?? ((src: string) => import('./helpers').then((m) => m.openAudio(src)))
   const systemAccounts = options.systemAccounts ?? settings.systemAccounts
   const deliver = batchDelivery(store)
 
@@ -173,7 +173,7 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
     if (route === CHAT_PAGE || route === CALL_PAGE) deliver('chatMsg', batch)
     const user = store.state.common.userinfo as { value5?: boolean; value6?: boolean }
     if (user.value5 === true) playTip(TIP_SOUND).catch(() => undefined)
-    if (user.value6 === true) uni.vibrateLong({})
+    if (user.value6 === true) vibrate(500)
     try {
       examineFirst(batch, route)
     } catch (err) {

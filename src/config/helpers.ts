@@ -3,6 +3,8 @@
 import { store } from '@/store'
 import { payLayer, type PayProvider } from '@/platform/pay'
 import { album } from '@/platform/album'
+import { preview } from '@/platform/preview'
+import { measure, type Rect } from '@/platform/measure'
 import { settings } from './settings'
 import { toast, loading } from './ui'
 
@@ -55,27 +57,21 @@ export function previewImage(index: number, urls: string[]): void {
   const list = Array.isArray(urls) ? urls.filter((u) => typeof u === 'string' && u !== '') : []
   if (!list.length) return
   const start = Number.isInteger(index) && index >= 0 && index < list.length ? index : 0
-  uni.previewImage({
+  preview.open({
     current: start,
     urls: list,
-    longPressActions: {
-      itemList: ['保存图片'],
-      success(res: { tapIndex: number; index: number }) {
-        // Save the picture that was held, which may differ from the one the preview opened at.
-        const at = Number.isInteger(res?.index) && list[res.index] ? res.index : start
-        album.saveImage(list[at]).then(
-          () => {
-            loading(false)
-            toast('已保存到相册')
-          },
-          (err: unknown) => console.warn('save to album failed', err),
-        )
-      },
-      fail(err: unknown) {
-        console.error('preview menu failed', err)
-      },
+    // Save the picture that was held, which may differ from the one the preview opened at.
+    onSave(held) {
+      const at = Number.isInteger(held) && list[held] ? held : start
+      album.saveImage(list[at]).then(
+        () => {
+          loading(false)
+          toast('已保存到相册')
+        },
+        (err: unknown) => console.warn('save to album failed', err),
+      )
     },
-  } as UniApp.PreviewImageOptions)
+  })
 }
 
 export function setClipboardData(text: string): void {
@@ -94,23 +90,9 @@ export function makePhoneCall(phoneNumber: string): void {
   uni.makePhoneCall({ phoneNumber: number })
 }
 
-export interface Rect {
-  left: number
-  right: number
-  top: number
-  bottom: number
-  width: number
-  height: number
-}
+export type { Rect } from '@/platform/measure'
 
 /** The bounding rectangle of the first element matching the selector in the page or component; null when none matches. */
 export function getSystemInfo(selector: string, component?: unknown): Promise<Rect | null> {
-  return new Promise((resolve) => {
-    const query = uni.createSelectorQuery()
-    const scoped = component ? query.in(component as never) : query
-    scoped
-      .select(selector)
-      .boundingClientRect((rect) => resolve((rect as unknown as Rect) ?? null))
-      .exec()
-  })
+  return measure(selector, component)
 }

@@ -2,18 +2,14 @@
 // restart by relaunching the first page); every other platform switches in place.
 import { LOCALES, applyLocale, t, type AppLocale } from '@/locale'
 import { getPlatform } from '@/platform/system'
+import { actionSheet } from '@/platform/sheet'
 
 /** The first page of the app, where a restart lands. */
 export const FIRST_PAGE = '/pages/my/my'
 
-function chooseLocale(): Promise<AppLocale | null> {
-  return new Promise((resolve) => {
-    uni.showActionSheet({
-      itemList: [t('locale.zh-Hans'), t('locale.uighur')],
-      success: (res) => resolve(LOCALES[res.tapIndex] ?? null),
-      fail: () => resolve(null),
-    })
-  })
+async function chooseLocale(): Promise<AppLocale | null> {
+  const index = await actionSheet([t('locale.zh-Hans'), t('locale.uighur')], t('common.cancel'))
+  return index === null ? null : (LOCALES[index] ?? null)
 }
 
 function confirmRestart(): Promise<boolean> {

@@ -8,8 +8,6 @@ import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
 import * as api from './api'
 import * as request from './request'
-import { config } from './config'
-import { common } from '@/common'
 import { loginTim } from '@/common/im-login'
 import { watchIM } from '@/common/im-routing'
 import { checkUpdate, type UpdateInfo } from '@/common/update'
@@ -71,14 +69,10 @@ export function initIM(app: App | null, appStore: AppStore): ImClient {
 
 export function onAppLaunch(app: App | null): void {
   if (app) {
-    Object.assign(app.config.globalProperties, {
-      $store: store,
-      $config: config,
-      $api: { ...api, ...request },
-      $common: common,
-      $permision: permission,
-      $TIM: IM_TYPES,
-    })
+    const slots = app.config.globalProperties
+    Object.assign(slots, { $store: store, $api: { ...api, ...request }, $permision: permission, $TIM: IM_TYPES })
+    // Pages import the helpers they use; the published record follows once the start page is done.
+    setTimeout(() => import('./services').then(({ config, common }) => Object.assign(slots, { $config: config, $common: common })), START_PAGE_MS)
   }
   initIM(app, store)
   const platform = getPlatform()

@@ -19,6 +19,8 @@ export const settings = {
   imRelay: text(env.VITE_IM_RELAY, ''),
   /** IM accounts whose "警告" messages are shown; a member's are ignored. */
   systemAccounts: text(env.VITE_SYSTEM_ACCOUNTS, 'administrator').split(',').map((s) => s.trim()).filter(Boolean),
+  /** Address of the agreements shown on the carrier's consent screen; the server base when unset. */
+  agreementUrl: text(env.VITE_AGREEMENT_URL, ''),
   /** The sign-in page every restart lands on. */
   LOGIN_PAGE: '/pages/login/login',
 }

@@ -1,14 +1,17 @@
 // Translation lookup. Texts are plain: no interpolation, so "{", "@" or "|" show as written.
-// Only the current language's table is in the first download; Chinese is the fallback.
+// The first download carries only the texts the first page shows; the tables follow on demand.
+// Chinese is the fallback.
 import { ref } from 'vue'
-import zhHans from './messages/zh-Hans.json'
+import bootTexts from 'virtual:boot-texts'
 
 export type AppLocale = 'zh-Hans' | 'ug'
 type Table = Record<string, string>
 
 export const LOCALES: readonly AppLocale[] = ['zh-Hans', 'ug']
 
-const tables: Partial<Record<AppLocale, Table>> = { 'zh-Hans': zhHans as Table }
+const tables: Partial<Record<AppLocale, Table>> = {}
+const boot: Table = bootTexts
+const pending: Partial<Record<AppLocale, Promise<void>>> = {}
 const current = ref<AppLocale>('zh-Hans')
 // Bumped when a table arrives, so rendered texts look again.
 const loaded = ref(0)
@@ -44,16 +47,26 @@ export function langQuery(locale: AppLocale = current.value): 'wy' | 'zh-Hans' {
   return locale === 'ug' ? 'wy' : 'zh-Hans'
 }
 
-export async function loadTable(locale: AppLocale): Promise<void> {
-  if (tables[locale]) return
-  try {
-    if (locale === 'ug') tables.ug = (await import('./messages/ug.json')).default as Table
-  } catch {
-    // Without the table every text falls back to Chinese; the page still works.
-    warnOnce('text table not loaded', locale)
-    return
-  }
-  loaded.value++
+const TABLES: Record<AppLocale, () => Promise<{ default: unknown }>> = {
+  'zh-Hans': () => import('./messages/zh-Hans.json'),
+  ug: () => import('./messages/ug.json'),
+}
+
+/** Fetches a language's whole table once; a failure leaves the texts falling back. */
+export function loadTable(locale: AppLocale): Promise<void> {
+  if (tables[locale]) return Promise.resolve()
+  pending[locale] ??= TABLES[locale]().then(
+    (m) => {
+      tables[locale] = m.default as Table
+      loaded.value++
+    },
+    () => {
+      // Without the table every text falls back to Chinese; the page still works.
+      warnOnce('text table not loaded', locale)
+      delete pending[locale]
+    },
+  )
+  return pending[locale]!
 }
 
 /** Switches the page texts at once; the table is fetched first when it is not in memory. */
@@ -76,9 +89,17 @@ export async function applyLocale(locale: AppLocale): Promise<void> {
 export function t(key: string): string {
   void loaded.value
   if (typeof key !== 'string') return ''
-  const own = tables[current.value]?.[key]
+  const locale = current.value
+  const own = tables[locale]?.[key]
   if (own !== undefined && own !== '') return own
-  const fallback = tables['zh-Hans']?.[key]
+  const fallback = tables['zh-Hans']?.[key] ?? boot[key]
+  const complete = Boolean(tables['zh-Hans']) && Boolean(tables[locale])
+  if (!complete) {
+    // Not every text is here yet: fetch the tables, and the page updates when they arrive.
+    void loadTable('zh-Hans')
+    void loadTable(locale)
+    return fallback ?? ''
+  }
   if (fallback !== undefined) return fallback
   warnOnce('missing text', key)
   return key

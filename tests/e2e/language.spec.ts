@@ -10,7 +10,7 @@ const zh = JSON.parse(readFileSync(new URL('../../src/locale/messages/zh-Hans.js
 const TABS_ZH = ['首页', '发现', '动态', '消息', '我的']
 const TABS_UG = ['باش بەت', 'بايقاش', 'چەمبىرەك', 'ئۇچۇر', 'مېنىڭ']
 
-const sheetItem = (page: Page, text: string) => page.locator('uni-actionsheet .uni-actionsheet__cell', { hasText: text })
+const sheetItem = (page: Page, text: string) => page.locator('.app-sheet [role=menuitem]', { hasText: text })
 const pageTitle = (page: Page) => page.locator('uni-page-head .uni-page-head__title')
 const tabTexts = (page: Page) => page.locator('uni-tabbar .uni-tabbar__label').allInnerTexts()
 
@@ -21,7 +21,6 @@ async function ready(page: Page) {
 }
 
 interface Published {
-  $config: { langSwitch(): Promise<void> }
   $api: { getNoticeList(): Promise<unknown> }
 }
 
@@ -33,9 +32,9 @@ function published(page: Page, run: (p: Published) => Promise<unknown> | void) {
   })()`)
 }
 
-// No page offers the language row yet: open the switch the way that row will.
+/** The "my" tab's language row, in whichever language the tab shows. */
 async function openSwitch(page: Page) {
-  await published(page, (p) => void p.$config.langSwitch())
+  await page.locator('uni-page-body').getByText(new RegExp(`^(${zh['locale.language-change']}|${ug['locale.language-change']})$`)).click()
 }
 
 /** Asks the server through the app's own client, so the request carries what the app would send. */
@@ -99,21 +98,21 @@ test.describe('language switch', () => {
   test('on iOS it switches at once and back again', async ({ context }) => {
     const page = await openAs(context, members.woman.id, { platform: 'ios' })
     await ready(page)
-    // Switched while a keyed title is shown, the title follows in place.
-    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
-    await expect(pageTitle(page)).toHaveText(zh['vip.center'])
     await openSwitch(page)
     await sheetItem(page, zh['locale.uighur']).click()
     await expect(ui.modal(page)).toBeHidden()
-    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
-    await page.evaluate(() => (location.hash = '#/'))
-    await expectRoute(page, 'pages/my/my')
     await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+    await expectRoute(page, 'pages/my/my')
     await control().resetRequests()
     await askServer(page)
     expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
+    // A keyed page title follows without a restart.
+    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
+    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
 
     // The sheet now speaks Uyghur.
+    await page.evaluate(() => (location.hash = '#/'))
+    await expectRoute(page, 'pages/my/my')
     await openSwitch(page)
     await sheetItem(page, ug['locale.zh-Hans']).click()
     await expect.poll(() => tabTexts(page)).toEqual(TABS_ZH)

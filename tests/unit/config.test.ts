@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const saveImage = vi.fn<(url: string) => Promise<void>>()
 vi.mock('@/platform/album', () => ({ album: { saveImage: (url: string) => saveImage(url) } }))
+const sheet = vi.fn<(items: string[], cancel?: string) => Promise<number | null>>()
+vi.mock('@/platform/sheet', () => ({ actionSheet: (items: string[], cancel?: string) => sheet(items, cancel) }))
+const openPreview = vi.fn()
+vi.mock('@/platform/preview', () => ({ preview: { open: (o: unknown) => openPreview(o) } }))
 
 import { config } from '@/config/config'
 import { settings } from '@/config/settings'
@@ -170,31 +174,32 @@ describe('pay', () => {
 })
 
 describe('previewImage', () => {
-  type Options = { current: number; urls: string[]; longPressActions: { itemList: string[]; success(r: { tapIndex: number; index: number }): void } }
-  let opened: Options | null
+  type Options = { current: number; urls: string[]; onSave(index: number): void }
+  const opened = () => openPreview.mock.calls.at(-1)?.[0] as Options
   beforeEach(() => {
-    opened = null
+    openPreview.mockReset()
     saveImage.mockReset()
-    api().previewImage = vi.fn((o: Options) => void (opened = o))
   })
 
   it('saves the picture that was held and says so', async () => {
     saveImage.mockResolvedValue(undefined)
-    config.previewImage(0, ['http://x/a.png', 'http://x/b.png'])
-    expect(opened).toMatchObject({ current: 0, urls: ['http://x/a.png', 'http://x/b.png'], longPressActions: { itemList: ['保存图片'] } })
-    opened!.longPressActions.success({ tapIndex: 0, index: 1 })
+    config.previewImage(0, ['http://x/a.png', '', 'http://x/b.png'])
+    expect(opened()).toMatchObject({ current: 0, urls: ['http://x/a.png', 'http://x/b.png'] })
+    opened().onSave(1)
     await flush()
     expect(saveImage).toHaveBeenCalledWith('http://x/b.png')
     expect(fake.toasts()).toEqual(['已保存到相册'])
   })
 
-  it('shows nothing when the save fails', async () => {
+  it('shows nothing when the save fails, and opens nothing for an empty list', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     saveImage.mockRejectedValue({ errMsg: 'saveImage:fail' })
     config.previewImage(1, ['http://x/a.png', 'http://x/b.png'])
-    opened!.longPressActions.success({ tapIndex: 0, index: 1 })
+    opened().onSave(1)
     await flush()
     expect(fake.toasts()).toEqual([])
+    config.previewImage(0, [])
+    expect(openPreview).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -218,13 +223,14 @@ describe('makePhoneCall', () => {
 describe('langSwitch', () => {
   beforeEach(async () => {
     await setLocale('zh-Hans')
-    api().showActionSheet.mockImplementation((o: { success(r: { tapIndex: number }): void }) => setTimeout(() => o.success({ tapIndex: 1 }), 0))
+    sheet.mockReset()
+    sheet.mockResolvedValue(1)
   })
 
   it('offers both languages in the current language', async () => {
     fake.storage.set('dev-platform', 'ios')
     await config.langSwitch()
-    expect(api().showActionSheet.mock.calls[0][0]).toMatchObject({ itemList: ['简体中文', '维吾尔语'] })
+    expect(sheet.mock.calls[0][0]).toEqual(['简体中文', '维吾尔语'])
   })
 
   it('switches at once off Android', async () => {
@@ -246,7 +252,7 @@ describe('langSwitch', () => {
 
   it.each([
     ['a cancelled confirmation', () => fake.setModal(false)],
-    ['a dismissed sheet', () => api().showActionSheet.mockImplementation((o: { fail(e: unknown): void }) => setTimeout(() => o.fail({ errMsg: 'showActionSheet:fail cancel' }), 0))],
+    ['a dismissed sheet', () => sheet.mockResolvedValue(null)],
   ])('changes nothing after %s', async (_n, arrange) => {
     fake.storage.set('dev-platform', 'android')
     arrange()

@@ -4,6 +4,9 @@ import { watchIM, CHAT_PAGE, CALL_PAGE, TIP_SOUND } from '@/common/im-routing'
 import type { TrtcItem } from '@/common/types'
 import { createFakeIm, type FakeIm } from './fake-im'
 
+const vibrate = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/device', () => ({ vibrate }))
+
 const HOME = 'pages/index/index'
 const invite = (o: Record<string, unknown> = {}) => ({ trtc_type: 2, state: 'invite', from_user_id: '2002', roomId: 4242, ...o })
 
@@ -72,7 +75,7 @@ describe('IM routing: events to store keys', () => {
     setup({ id: 1001, ...sw })
     f.fire('messageReceived', [f.text('x')])
     expect(tips.length).toBe(sound)
-    expect(fake.uni.vibrateLong).toHaveBeenCalledTimes(vibration)
+    expect(vibrate.mock.calls).toEqual(Array.from({ length: vibration }, () => [500]))
   })
 })
 

@@ -110,6 +110,22 @@ describe('plain texts', () => {
     vi.resetModules()
     vi.doMock('@/locale/messages/zh-Hans.json', () => ({ default: table }))
     const fresh = await import('@/locale')
+    await fresh.loadTable('zh-Hans')
     for (const [k, v] of Object.entries(table)) expect(fresh.t(k)).toBe(v)
+  })
+})
+
+describe('texts before the whole table has arrived', () => {
+  it('shows the first page texts at once, fetches the rest on the first miss and updates', async () => {
+    vi.resetModules()
+    const fresh = await import('@/locale')
+    const boot = (await import('virtual:boot-texts')).default
+    const firstPageKey = Object.keys(boot)[0]
+    const otherKey = Object.keys(zhHans).find((k) => !(k in boot))!
+    expect(firstPageKey).toBeTruthy()
+    expect(fresh.t(firstPageKey)).toBe((zhHans as Record<string, string>)[firstPageKey])
+    expect(fresh.t(otherKey)).toBe('')
+    await fresh.loadTable('zh-Hans')
+    expect(fresh.t(otherKey)).toBe((zhHans as Record<string, string>)[otherKey])
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest'
+import { beforeAll, beforeEach } from 'vitest'
 import { createFakeUni, type FakeUni } from './fake-uni'
 
 declare global {
@@ -8,4 +8,9 @@ declare global {
 beforeEach(() => {
   globalThis.fake = createFakeUni()
   ;(globalThis as unknown as { uni: unknown }).uni = globalThis.fake.uni
+})
+
+// The app fetches the Chinese table after its first page; tests start with it in memory.
+beforeAll(async () => {
+  await (await import('@/locale')).loadTable('zh-Hans')
 })

@@ -1,7 +1,6 @@
 // The one IM client for the app's life, chosen once from the settings.
 import { settings } from '@/config/settings'
 import type { ImClient } from './types'
-import { createCloudIm } from './cloud'
 import { deferIm } from './deferred'
 
 let client: ImClient | null = null
@@ -14,7 +13,8 @@ export function getIm(): ImClient {
       // The local relay serves development and tests: let them reach the session from the console.
       ;(globalThis as { __localIm?: ImClient }).__localIm = client
     } else {
-      client = createCloudIm(settings.tim_sdkAppId)
+      const appId = settings.tim_sdkAppId
+      client = deferIm('cloud', () => import('./cloud').then((m) => m.createCloudIm(appId)))
     }
   }
   return client

@@ -15,7 +15,7 @@ function openWeb(): StartPage {
     'position:fixed;top:0;bottom:0;left:0;right:0;z-index:999;opacity:0;transition:opacity 500ms;' +
     'background:linear-gradient(160deg,#ff8fb1,#ff5c8d 55%,#c2185b);display:flex;align-items:center;justify-content:center;'
   const title = document.createElement('div')
-  title.textContent = '遇见'
+  title.textContent = 'mirelo'
   title.style.cssText = 'color:#fff;font-size:40px;letter-spacing:8px;font-weight:600;'
   const skip = document.createElement('button')
   skip.type = 'button'

@@ -2,10 +2,6 @@ import type { ActionContext, Module } from 'vuex'
 import { setState, type SetStatePayload } from '../set-state'
 import { withAuthSwitches, type UserInfo } from '@/common/userinfo'
 import * as api from '@/config/api'
-import { settings } from '@/config/settings'
-import { storedToken } from '@/config/request'
-import { permission } from '@/platform/permission'
-import { getPosition } from '@/platform/location'
 
 export interface LocationRecord {
   lat?: number
@@ -68,53 +64,6 @@ function userInfoAction<R>({ commit }: Ctx<R>, arg?: UserInfoArg): Promise<void>
   )
 }
 
-interface Regeo {
-  status?: string | number
-  regeocode?: { addressComponent?: Record<string, unknown> }
-}
-
-async function locationAction<R>({ commit }: Ctx<R>, callback?: (ok: 1 | 0) => void): Promise<void> {
-  const answer = (ok: 1 | 0) => callback?.(ok)
-  const granted = await permission.requestAndroid('android.permission.ACCESS_FINE_LOCATION')
-  if (granted !== 1) {
-    console.log('location permission refused')
-    answer(0)
-    return
-  }
-  let pos: { latitude: number; longitude: number }
-  try {
-    pos = await getPosition()
-  } catch {
-    commit('SET_STATE', { key: 'location', value: { address: '未获取到定位权限' } })
-    answer(0)
-    return
-  }
-  const record: LocationRecord = { lat: pos.latitude, lng: pos.longitude }
-  let reply: Regeo
-  try {
-    const raw = await api.geocodeRegeo<Regeo>({ key: settings.gd_key, location: `${pos.longitude},${pos.latitude}` })
-    reply = (raw.data ?? {}) as Regeo
-  } catch (err) {
-    console.warn('reverse geocoding failed', err)
-    answer(0)
-    return
-  }
-  const component = reply.regeocode?.addressComponent
-  if (Number(reply.status) === 1 && component) {
-    const data = { ...component }
-    if (typeof data.city !== 'string' || data.city === '') data.city = data.province
-    const district = typeof data.district === 'string' ? data.district : ''
-    record.address = `${typeof data.city === 'string' ? data.city : ''}${district}`
-    record.data = data
-    if (storedToken()) {
-      api.updateLngLat({ lng: record.lng, lat: record.lat }).catch(() => undefined)
-      api.profile({ ip_label: district }).catch(() => undefined)
-    }
-  }
-  commit('SET_STATE', { key: 'location', value: record })
-  answer(1)
-}
-
 export function createCommonModule<R>(): Module<CommonState, R> {
   return {
     namespaced: true,
@@ -129,7 +78,8 @@ export function createCommonModule<R>(): Module<CommonState, R> {
     },
     actions: {
       USERINFO: userInfoAction,
-      LOCATION: locationAction,
+      // Locating needs the permission prompt and the geocoder: fetched the first time it runs.
+      LOCATION: (ctx: Ctx<R>, callback?: (ok: 1 | 0) => void) => import('../location').then((m) => m.locationAction(ctx, callback)),
     },
   }
 }

@@ -1,0 +1,193 @@
+// The "my" tab's data: the menus by gender, the lower list, the four counters and the login gate
+// in front of every signed-in entry. Free of the page so it can be tested.
+import * as api from '@/config/api'
+import { settings } from '@/config/settings'
+import { getPlatform } from '@/platform/system'
+import { getLocale, loadTable, t } from '@/locale'
+import type { AppStore } from '@/store'
+import type { UserInfoOutcome } from '@/store/modules/common'
+
+export type EntryAction = 'route' | 'beauty' | 'service' | 'language'
+
+export interface MenuEntry {
+  name: string
+  icon: string
+  url: string
+  action: EntryAction
+}
+
+export const BEAUTY_PAGE = '/pages/my/setter/chat-set/beauty/beauty'
+export const PROFILE_PREVIEW = '/pages/index/user-detail/user-detail2?my=1'
+export const PROFILE_EDITOR = '/pages/my/homepage/redact/redact'
+export const RELATION_PAGE = '/pages/my/visitor/visitor'
+export const CHAT_PAGE = '/pages/msg/chat/chat'
+export const SERVICE_NAME = '在线客服'
+
+const route = (key: string, icon: string, url: string): MenuEntry => ({ name: t(key), icon, url, action: 'route' })
+
+/** The nav grid for a man (1) or a woman (0); null for anyone else, whose menus stay as they were. */
+export function navMenu(gender: unknown): MenuEntry[] | null {
+  if (gender !== 0 && gender !== 1) return null
+  const list = [
+    route('my.vip', '/static/my/nav-1.png', '/pages/my/vip/vip'),
+    route('my.invite', '/static/my/nav-2.png', '/pages/my/invite-admin/invite-admin'),
+  ]
+  if (gender === 0) list.push(route('my.earnings', '/static/my/nav-3.png', '/pages/my/earnings/earnings'))
+  list.push(route('my.top-up', '/static/my/nav-4.png', '/pages/my/top-up/top-up'))
+  return list
+}
+
+/** The "常用功能" list, the same for both genders; null for anyone else. */
+export function commonMenu(gender: unknown): MenuEntry[] | null {
+  if (gender !== 0 && gender !== 1) return null
+  return [
+    { name: t('my.beautyset'), icon: '/static/my/level.png', url: BEAUTY_PAGE, action: 'beauty' },
+    route('my.certification-center', '/static/my/renzheng.png', '/pages/my/authentication/admin'),
+    { name: t('my.service'), icon: '/static/my/searvice.png', url: '', action: 'service' },
+  ]
+}
+
+/** The rows under the menus, for everyone, in the language current when the tab loads. */
+export function lowerList(): MenuEntry[] {
+  return [
+    route('my.mission-center', '/static/my/renwu.png', '/pages/my/welfare-center/welfare-center'),
+    { name: t('locale.language-change'), icon: '/static/my/yuyan.png', url: '', action: 'language' },
+    route('my.marriage-seeking', '/static/my/zhenghun.png', '/pages/my/my-zh/my-zh'),
+    route('my.distinguished-guest', '/static/my/guibin.png', '/pages/my/my-gb/my-gb'),
+    route('my.team', '/static/my/team.png', '/pages/my/promotion/team/team'),
+    route('my.system-setting', '/static/my/set.png', '/pages/my/setter/setter'),
+  ]
+}
+
+/**
+ * Builds the lower list now and once more when the current language's table has arrived: the
+ * first download carries only some texts, and the rows keep the language they were built in.
+ */
+export function buildLowerList(set: (rows: MenuEntry[]) => void): Promise<void> {
+  const locale = getLocale()
+  set(lowerList())
+  return loadTable(locale).then(() => {
+    if (getLocale() === locale) set(lowerList())
+  })
+}
+
+export type CounterKey = 'friends' | 'follows' | 'fans' | 'visitors'
+
+export interface Counter {
+  key: CounterKey
+  label: string
+  title: string
+  showtitle: string
+  request: (fields: Record<string, unknown>) => Promise<{ data: unknown }>
+  fields: Record<string, unknown>
+}
+
+export const COUNTERS: readonly Counter[] = [
+  { key: 'friends', label: 'my.friend-label', title: '我的好友', showtitle: 'my.friend', request: (f) => api.getFriendsList(f), fields: { page: 1, limit: 999999 } },
+  { key: 'follows', label: 'my.follow-label', title: '我的关注', showtitle: 'my.follow', request: (f) => api.getFollowList(f), fields: { page: 1, limit: 999999 } },
+  { key: 'fans', label: 'my.vermicelli-label', title: '我的粉丝', showtitle: 'my.vermicelli', request: (f) => api.getFansList(f), fields: { page: 1, limit: 999999 } },
+  // Only the total is shown: one row is enough.
+  { key: 'visitors', label: 'my.visitor-label', title: '我的访客', showtitle: 'my.visitor', request: (f) => api.visitorList(f), fields: { page: 1, limit: 1 } },
+]
+
+export type Counts = Record<CounterKey, number>
+
+export const emptyCounts = (): Counts => ({ friends: 0, follows: 0, fans: 0, visitors: 0 })
+
+export function counterUrl(c: Counter): string {
+  return `${RELATION_PAGE}?title=${c.title}&showtitle=${t(c.showtitle)}`
+}
+
+/** Asks the four counters at once; each is set when its own reply comes, a failed one keeps its value. */
+export function loadCounters(counts: Counts): Promise<void> {
+  return Promise.all(
+    COUNTERS.map((c) =>
+      c.request(c.fields).then(
+        (res) => {
+          const total = Number((res.data as { total?: unknown } | null)?.total)
+          if (Number.isFinite(total)) counts[c.key] = total
+        },
+        () => undefined,
+      ),
+    ),
+  ).then(() => undefined)
+}
+
+export interface Menus {
+  nav: MenuEntry[]
+  common: MenuEntry[]
+}
+
+/** Reloads the record, then the counters (whatever the outcome) and, from the record, the menus. */
+export function dataInit(store: AppStore, counts: Counts, menus: Menus): Promise<void> {
+  return new Promise((resolve) => {
+    void store.dispatch('common/USERINFO', (outcome: UserInfoOutcome) => {
+      const counted = loadCounters(counts)
+      const gender = outcome.code === 1 ? (outcome.data as { gender?: unknown } | null)?.gender : undefined
+      // The menus take their names now, so their texts must be in memory first.
+      const named = loadTable(getLocale()).then(() => {
+        const nav = navMenu(gender)
+        const common = commonMenu(gender)
+        if (nav) menus.nav = nav
+        if (common) menus.common = common
+      })
+      void Promise.all([counted, named]).then(() => resolve())
+    })
+  })
+}
+
+export interface GateDeps {
+  checkoutLogin: () => Promise<void>
+  platform: () => string
+  requestCamera: () => Promise<unknown>
+  getServerId: () => Promise<{ data: unknown }>
+  navigateTo: (url: string) => void
+}
+
+// The tab is the first page: what only a tap needs is fetched on that tap.
+export const defaultGateDeps = (): GateDeps => ({
+  checkoutLogin: () => import('@/config/helpers').then(({ checkoutLogin }) => checkoutLogin()),
+  platform: getPlatform,
+  requestCamera: () => import('@/common/permission').then(({ requestAndroidPermission }) => requestAndroidPermission('android.permission.CAMERA')),
+  getServerId: () => api.getServerId(),
+  navigateTo: (url) => uni.navigateTo({ url }),
+})
+
+export function serviceChatUrl(serverId: string): string {
+  return `${CHAT_PAGE}?conversationID=C2C${serverId}&type=C2C&name=${SERVICE_NAME}&to=${serverId}&kf=1`
+}
+
+/** A signed-in entry: the login gate, then the camera for the beauty page or the service id for the chat. */
+export async function openGated(entry: Pick<MenuEntry, 'url' | 'action'>, deps: GateDeps = defaultGateDeps()): Promise<void> {
+  await deps.checkoutLogin()
+  if (entry.action === 'beauty' && deps.platform() === 'android') {
+    try {
+      await deps.requestCamera()
+    } catch {
+      return
+    }
+  }
+  if (entry.action === 'service') {
+    let id: unknown
+    try {
+      id = ((await deps.getServerId()).data as { server_id?: unknown } | null)?.server_id
+    } catch {
+      return
+    }
+    if (id === undefined || id === null || id === '') return
+    deps.navigateTo(serviceChatUrl(String(id)))
+    return
+  }
+  deps.navigateTo(entry.url)
+}
+
+/** The lower list opens at once, signed in or not; the language row switches the language. */
+export function openLower(entry: MenuEntry, navigateTo: (url: string) => void = (url) => uni.navigateTo({ url })): void {
+  if (entry.action === 'language') {
+    void import('@/config/lang-switch').then(({ langSwitch }) => langSwitch())
+    return
+  }
+  navigateTo(entry.url)
+}
+
+export const LOGIN_PAGE = settings.LOGIN_PAGE
