@@ -32,14 +32,15 @@ async function measure(dir: string): Promise<Sample[]> {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       // A string, not a function: the TypeScript runner would wrap named functions in a helper
-      // the page does not have. Checked every frame: the first frame whose page body has content.
+      // the page does not have. The first render is the first moment the first page's body has
+      // content; a mutation observer sees it before anything the page starts afterwards.
       await page.addInitScript(`(() => {
-        const tick = () => {
+        const seen = () => {
+          if (window.__firstRender !== undefined) return
           const body = document.querySelector('uni-page-body')
           if (body && body.firstElementChild) window.__firstRender = performance.now()
-          else requestAnimationFrame(tick)
         }
-        requestAnimationFrame(tick)
+        new MutationObserver(seen).observe(document, { childList: true, subtree: true })
       })()`)
       await page.goto(url + '/', { waitUntil: 'commit' })
       await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, null, { timeout: 30000 })

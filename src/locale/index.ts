@@ -115,5 +115,6 @@ export function initLocale(): Promise<void> {
   }
   const locale = normaliseLocale(framework)
   current.value = locale
-  return loadTable(locale)
+  // Chinese starts from the first page's own texts; the rest comes on the first miss.
+  return locale === 'zh-Hans' ? Promise.resolve() : loadTable(locale)
 }

@@ -3,7 +3,7 @@
 import * as api from '@/config/api'
 import { settings } from '@/config/settings'
 import { getPlatform } from '@/platform/system'
-import { getLocale, loadTable, t } from '@/locale'
+import { getLocale, loadTable, t, type AppLocale } from '@/locale'
 import type { AppStore } from '@/store'
 import type { UserInfoOutcome } from '@/store/modules/common'
 
@@ -59,6 +59,11 @@ export function lowerList(): MenuEntry[] {
   ]
 }
 
+/** The tab's Chinese texts come with it; another language's table may still be on its way. */
+function textsReady(locale: AppLocale): Promise<void> {
+  return locale === 'zh-Hans' ? Promise.resolve() : loadTable(locale)
+}
+
 /**
  * Builds the lower list now and once more when the current language's table has arrived: the
  * first download carries only some texts, and the rows keep the language they were built in.
@@ -66,7 +71,7 @@ export function lowerList(): MenuEntry[] {
 export function buildLowerList(set: (rows: MenuEntry[]) => void): Promise<void> {
   const locale = getLocale()
   set(lowerList())
-  return loadTable(locale).then(() => {
+  return textsReady(locale).then(() => {
     if (getLocale() === locale) set(lowerList())
   })
 }
@@ -125,7 +130,7 @@ export function dataInit(store: AppStore, counts: Counts, menus: Menus): Promise
       const counted = loadCounters(counts)
       const gender = outcome.code === 1 ? (outcome.data as { gender?: unknown } | null)?.gender : undefined
       // The menus take their names now, so their texts must be in memory first.
-      const named = loadTable(getLocale()).then(() => {
+      const named = textsReady(getLocale()).then(() => {
         const nav = navMenu(gender)
         const common = commonMenu(gender)
         if (nav) menus.nav = nav
