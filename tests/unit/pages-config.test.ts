@@ -180,7 +180,7 @@ describe('page-title tables', () => {
 describe('tab bar', () => {
   const tabs = config.tabBar.list
 
-  it('has the five tabs in the Part\'s order with their text keys', () => {
+  it('has the five tabs in order with their text keys', () => {
     expect(tabs.map((t) => [t.pagePath, t.text])).toEqual([
       ['pages/index/index', '%pages.index%'],
       ['pages/find/find', '%pages.find%'],
@@ -190,7 +190,7 @@ describe('tab bar', () => {
     ])
   })
 
-  it('reads the Part\'s texts in both languages', () => {
+  it('reads the tab texts in both languages', () => {
     const key = (t: { text: string }) => KEY.exec(t.text)![1]
     expect(tabs.map((t) => zh[key(t)])).toEqual(['首页', '发现', '动态', '消息', '我的'])
     expect(tabs.map((t) => ug[key(t)])).toEqual(['باش بەت', 'بايقاش', 'چەمبىرەك', 'ئۇچۇر', 'مېنىڭ'])
