@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { bootTexts } from './scripts/boot-texts'
@@ -6,7 +6,21 @@ import { bootTexts } from './scripts/boot-texts'
 // The plugin ships as CommonJS; under ESM its function sits on `default`.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
 
+// The app build is one script: what the web build fetches later is bundled in from the start.
+const oneScriptForApp: Plugin = {
+  name: 'one-script-for-app',
+  enforce: 'post',
+  configResolved(config) {
+    if (process.env.UNI_PLATFORM !== 'app') return
+    const outputs = config.build.rollupOptions.output
+    for (const output of Array.isArray(outputs) ? outputs : outputs ? [outputs] : []) {
+      delete output.manualChunks
+      output.inlineDynamicImports = true
+    }
+  },
+}
+
 export default defineConfig({
-  plugins: [bootTexts(fileURLToPath(new URL('.', import.meta.url))), uni()],
+  plugins: [bootTexts(fileURLToPath(new URL('.', import.meta.url))), uni(), oneScriptForApp],
   server: { host: '127.0.0.1' },
 })
