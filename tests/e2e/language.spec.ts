@@ -47,6 +47,19 @@ async function lastLang(path: string): Promise<string | null> {
   return log.length ? log[log.length - 1].lang : null
 }
 
+/** Tabs, the next request's language and a keyed page title all speak Uyghur (ends on the VIP page). */
+async function expectUyghur(page: Page) {
+  await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+  await expectRoute(page, 'pages/my/my')
+  await control().resetRequests()
+  await askServer(page)
+  expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
+  // A page title keyed in the page configuration shows its Uyghur text.
+  await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
+  await expectRoute(page, 'pages/my/vip/vip')
+  await expect(pageTitle(page)).toHaveText(ug['vip.center'])
+}
+
 test.beforeEach(async () => {
   await control().reset()
 })
@@ -63,16 +76,7 @@ test.describe('language switch', () => {
     await expect(ui.modal(page).getByText('切换语言后将重启App')).toBeVisible()
     await ui.modalButton(page, zh['common.confirm']).click()
 
-    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
-    await expectRoute(page, 'pages/my/my')
-    await control().resetRequests()
-    await askServer(page)
-    expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
-
-    // A page title keyed in the page configuration shows its Uyghur text.
-    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
-    await expectRoute(page, 'pages/my/vip/vip')
-    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
+    await expectUyghur(page)
 
     await page.evaluate(() => (location.hash = '#/'))
     await expectRoute(page, 'pages/my/my')
@@ -101,14 +105,7 @@ test.describe('language switch', () => {
     await openSwitch(page)
     await sheetItem(page, zh['locale.uighur']).click()
     await expect(ui.modal(page)).toBeHidden()
-    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
-    await expectRoute(page, 'pages/my/my')
-    await control().resetRequests()
-    await askServer(page)
-    expect(await lastLang('/api/notice/getNoticeList')).toBe('wy')
-    // A keyed page title follows without a restart.
-    await page.evaluate(() => (location.hash = '#/pages/my/vip/vip'))
-    await expect(pageTitle(page)).toHaveText(ug['vip.center'])
+    await expectUyghur(page)
 
     // The sheet now speaks Uyghur.
     await page.evaluate(() => (location.hash = '#/'))
