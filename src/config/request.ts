@@ -105,12 +105,6 @@ function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<Re
   return Promise.reject(envelope)
 }
 
-export interface RequestOptions {
-  spinner?: boolean
-  method?: 'POST' | 'GET'
-  headers?: Record<string, string>
-}
-
 export function apiRequest<T = unknown>(
   path: string,
   fields: Fields = {},

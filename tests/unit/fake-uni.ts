@@ -1,5 +1,5 @@
 // A stand-in for the framework's `uni` object: records what the app asked of it and lets a
-// test answer requests, uploads, modals and the location.
+// test answer requests, uploads and modals.
 import { vi } from 'vitest'
 
 export type RequestAnswer =
@@ -23,7 +23,6 @@ export function createFakeUni() {
   const listeners = new Map<string, Set<(...a: unknown[]) => void>>()
   let modalAnswer: { confirm: boolean } = { confirm: true }
   let locale = 'zh-Hans'
-  let locationAnswer: { latitude: number; longitude: number } | null = { latitude: 39.9, longitude: 116.4 }
   let uploadAnswer: { data: string } | { fail: { errMsg: string } } = { data: '{"code":1,"data":{"url":"/u/a.png","fullurl":"http://x/u/a.png"}}' }
 
   const api = {
@@ -50,9 +49,6 @@ export function createFakeUni() {
     setStorageSync: vi.fn((k: string, v: unknown) => void storage.set(k, v)),
     removeStorageSync: vi.fn((k: string) => void storage.delete(k)),
     clearStorageSync: vi.fn(() => storage.clear()),
-    getLocation: vi.fn((o: Success<{ latitude: number; longitude: number }>) => {
-      setTimeout(() => (locationAnswer ? o.success?.(locationAnswer) : o.fail?.({ errMsg: 'getLocation:fail' })), 0)
-    }),
     request: vi.fn((o: RequestCall & Success<{ data: unknown; statusCode: number; header: Record<string, string> }>) => {
       const call: RequestCall = { url: o.url, method: o.method, header: o.header, data: o.data, timeout: o.timeout }
       requests.push(call)
@@ -94,9 +90,6 @@ export function createFakeUni() {
     },
     setLocale(l: string) {
       locale = l
-    },
-    setLocation(p: { latitude: number; longitude: number } | null) {
-      locationAnswer = p
     },
     setUpload(a: { data: string } | { fail: { errMsg: string } }) {
       uploadAnswer = a
