@@ -6,9 +6,10 @@ import { createReset, initialResetState } from '@/pages/login/forget-password/fo
 import { createPasswordLogin, initialPasswordState } from '@/pages/login/password-login/password-login-logic'
 import { clearHandedOver, handedOver } from '@/pages/login/handover'
 import { settings } from '@/config/settings'
+import type { SignInRecord } from '@/common/im-login'
 
 const NOW = new Date(2026, 5, 15).getTime()
-const member = { id: 2001, gender: 2, token: 'tok-new' }
+const member = { id: 2001, gender: 2 as const, token: 'tok-new' } as SignInRecord
 const registration = { mobile: '13800138000', captcha: '1234', password: 'pw1', confirm_password: 'pw1', invite_code: '' }
 const ok = <T>(data: T, msg = 'ok') => Promise.resolve({ code: 1, msg, data })
 
