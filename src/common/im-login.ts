@@ -3,7 +3,9 @@ import type { ImClient } from '@/platform/im'
 import { IM_TYPES } from '@/platform/im'
 import type { AppStore } from '@/store'
 import type { StoredUser } from './userinfo'
-import * as api from '@/config/api'
+import { getUserSign, type UserSign } from '@/config/api/tim'
+import { autoAccost } from '@/config/api/home'
+import { ApiError, failureCode } from '@/config/api-error'
 import { toast } from '@/config/ui'
 
 export const IM_LOGIN_FAILED = 'IM登录失败，请联系管理员'
@@ -15,17 +17,16 @@ export function birthdayNumber(birthday: unknown): number {
 }
 
 /** A signature reply without a signature: the server answered, but IM cannot be logged in to. */
-export class MissingSignError extends Error {
+export class MissingSignError extends ApiError {
   constructor() {
-    super('signature reply without user_sign')
-    this.name = 'MissingSignError'
+    super('malformed', { path: getUserSign.path, detail: 'no user_sign in the reply' })
   }
 }
 
 /** The server's IM signature for the signed-in member; rejects with `MissingSignError` on an empty reply. */
 export async function fetchUserSign(): Promise<string> {
-  const res = await api.getUserSign<{ user_sign?: unknown } | null>()
-  const sign = res.data?.user_sign
+  const res = await getUserSign()
+  const sign = (res.data as Partial<UserSign> | null)?.user_sign
   if (typeof sign !== 'string' || sign === '') throw new MissingSignError()
   return sign
 }
@@ -36,7 +37,7 @@ export async function timLogin(im: ImClient, userID: string): Promise<void> {
 }
 
 function imLoginFailed(err: unknown): void {
-  console.error('IM login failed', err && (err as { code?: unknown }).code)
+  console.error('IM login failed', failureCode(err))
   toast(IM_LOGIN_FAILED)
 }
 
@@ -49,7 +50,7 @@ function logProfile(p: Promise<unknown>) {
 
 /** Launch variant: greetings for a man first, then nick, avatar, allow-any and birthday. */
 export function updateMyProfileAtLaunch(im: ImClient, user: StoredUser): void {
-  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+  if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
   logProfile(
     im.updateMyProfile({
       nick: user.nickname,
@@ -63,7 +64,7 @@ export function updateMyProfileAtLaunch(im: ImClient, user: StoredUser): void {
 /** Sign-in variant: nick, avatar and allow-any, then greetings for a man. */
 export function updateMyProfileAtSignIn(im: ImClient, user: StoredUser): void {
   logProfile(im.updateMyProfile({ nick: user.nickname, avatar: user.avatar_format, allowType: IM_TYPES.ALLOW_TYPE_ALLOW_ANY }))
-  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+  if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
 }
 
 /** The launch's IM login for a loaded member; without IM the app goes on. */

@@ -1,6 +1,7 @@
 import type { SetStatePayload } from '../set-state'
 import { withAuthSwitches, type UserInfo } from '@/common/userinfo'
-import * as api from '@/config/api'
+import { userInfo } from '@/config/api/user'
+import { ApiError } from '@/config/api-error'
 
 /** The geocoder's address component as it came, with `city` filled from `province` when empty. */
 export interface AddressComponent {
@@ -57,10 +58,9 @@ export interface ModuleContext<S> {
 }
 
 /** A reply without a member id is no member: loading it counts as a failure. */
-export class MissingRecordError extends Error {
+export class MissingRecordError extends ApiError {
   constructor() {
-    super('user record without an id')
-    this.name = 'MissingRecordError'
+    super('malformed', { path: userInfo.path, detail: 'no user record with an id in the reply' })
   }
 }
 
@@ -74,7 +74,7 @@ export async function userInfoAction({ commit }: ModuleContext<CommonState>, arg
   const fields = byId ? { user_id: arg.id } : {}
   let outcome: UserInfoOutcome
   try {
-    const res = await api.userInfo<UserInfo | null>(fields)
+    const res = await userInfo(fields)
     if (!hasId(res.data)) throw new MissingRecordError()
     outcome = { code: 1, data: withAuthSwitches(res.data) }
   } catch (err) {
