@@ -1,18 +1,18 @@
 // The LOCATION action: ask, read the position, geocode it and, when signed in, report it.
-import type { ActionContext } from 'vuex'
-import * as api from '@/config/api'
+import { geocodeRegeo } from '@/config/api/geocode'
+import { profile, updateLngLat } from '@/config/api/user'
 import { settings } from '@/config/settings'
 import { storedToken } from '@/config/request'
 import { getPosition } from '@/platform/location'
 import { requestAndroidPermission } from '@/common/permission'
-import type { CommonState, LocationRecord } from './modules/common'
+import type { AddressComponent, CommonState, LocationRecord, ModuleContext } from './modules/common'
 
 interface Regeo {
   status?: string | number
-  regeocode?: { addressComponent?: Record<string, unknown> }
+  regeocode?: { addressComponent?: AddressComponent }
 }
 
-export async function locationAction<R>({ commit }: ActionContext<CommonState, R>, callback?: (ok: 1 | 0) => void): Promise<void> {
+export async function locationAction({ commit }: ModuleContext<CommonState>, callback?: (ok: 1 | 0) => void): Promise<void> {
   const answer = (ok: 1 | 0) => callback?.(ok)
   const granted = await requestAndroidPermission('android.permission.ACCESS_FINE_LOCATION').then(
     () => true,
@@ -34,7 +34,7 @@ export async function locationAction<R>({ commit }: ActionContext<CommonState, R
   const record: LocationRecord = { lat: pos.latitude, lng: pos.longitude }
   let reply: Regeo
   try {
-    const raw = await api.geocodeRegeo<Regeo>({ key: settings.gd_key, location: `${pos.longitude},${pos.latitude}` })
+    const raw = await geocodeRegeo({ key: settings.gd_key, location: `${pos.longitude},${pos.latitude}` })
     reply = (raw.data ?? {}) as Regeo
   } catch (err) {
     console.warn('reverse geocoding failed', err)
@@ -43,14 +43,14 @@ export async function locationAction<R>({ commit }: ActionContext<CommonState, R
   }
   const component = reply.regeocode?.addressComponent
   if (Number(reply.status) === 1 && component) {
-    const data = { ...component }
+    const data: AddressComponent = { ...component }
     if (typeof data.city !== 'string' || data.city === '') data.city = data.province
     const district = typeof data.district === 'string' ? data.district : ''
     record.address = `${typeof data.city === 'string' ? data.city : ''}${district}`
     record.data = data
     if (storedToken()) {
-      api.updateLngLat({ lng: record.lng, lat: record.lat }).catch(() => undefined)
-      api.profile({ ip_label: district }).catch(() => undefined)
+      updateLngLat({ lng: record.lng, lat: record.lat }).catch(() => undefined)
+      profile({ ip_label: district }).catch(() => undefined)
     }
   }
   commit('SET_STATE', { key: 'location', value: record })

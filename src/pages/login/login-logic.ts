@@ -1,6 +1,11 @@
 // The sign-in page's roads (SMS code, carrier one-click, WeChat), free of the page so they can be
 // tested. The page owns a reactive `SignInState`; these functions read and write it.
-import * as api from '@/config/api'
+import { computed, ref, type Ref } from 'vue'
+import { appleSwitch } from '@/config/api/about'
+import { thirdApp } from '@/config/api/login'
+import { mobileLogin } from '@/config/api/user'
+import { smsSend } from '@/config/api/sms'
+import { failureText } from '@/config/api-error'
 import { settings } from '@/config/settings'
 import { toast, loading } from '@/config/ui'
 import { isMainlandMobile } from '@/config/format'
@@ -89,30 +94,32 @@ export function agreementUrl(name: '用户协议' | '隐私协议'): string {
 
 /** The resend countdown: idle until started, then counts the seconds down once a second. */
 export interface Countdown {
-  readonly canGetCode: boolean
+  /** Seconds left; 0 while idle. */
+  readonly left: Readonly<Ref<number>>
+  readonly canGetCode: Readonly<Ref<boolean>>
   start(): void
   stop(): void
 }
 
 export function createCountdown(seconds: number, onChange: (label: string) => void): Countdown {
-  let left = 0
+  const left = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
-  const running = () => `${left}${t('login.changecode')}`
+  const running = () => `${left.value}${t('login.changecode')}`
   const stop = () => {
     if (timer !== null) clearInterval(timer)
     timer = null
+    left.value = 0
   }
   return {
-    get canGetCode() {
-      return timer === null
-    },
+    left,
+    canGetCode: computed(() => left.value === 0),
     start() {
       if (timer !== null) return
-      left = seconds
+      left.value = seconds
       onChange(running())
       timer = setInterval(() => {
-        left -= 1
-        if (left > 0) {
+        left.value -= 1
+        if (left.value > 0) {
           onChange(running())
           return
         }
@@ -125,14 +132,14 @@ export function createCountdown(seconds: number, onChange: (label: string) => vo
 }
 
 export interface SignInDeps {
-  api: Pick<typeof api, 'smsSend' | 'mobileLogin' | 'thirdApp' | 'appleSwitch'>
+  api: { smsSend: typeof smsSend; mobileLogin: typeof mobileLogin; thirdApp: typeof thirdApp; appleSwitch: typeof appleSwitch }
   signin: SigninLayer
   login: (record: SignInRecord) => Promise<unknown>
   navigateTo: (url: string) => void
 }
 
 export const defaultDeps = (): SignInDeps => ({
-  api,
+  api: { smsSend, mobileLogin, thirdApp, appleSwitch },
   signin: signinLayer,
   // Fetched when a road reaches it: the helpers are not part of the first download.
   login: (record) => import('@/common').then(({ common }) => common.login(record)),
@@ -146,10 +153,7 @@ export function isSignInRecord(value: unknown): value is SignInRecord {
 }
 
 function errorText(err: unknown): string {
-  if (typeof err === 'string') return err
-  const e = err as { errMsg?: unknown; message?: unknown } | null
-  const text = e && (typeof e.errMsg === 'string' ? e.errMsg : typeof e.message === 'string' ? e.message : '')
-  return text || SIGN_IN_FAILED
+  return failureText(err, SIGN_IN_FAILED)
 }
 
 /** The user record inside the answer of `oauthTo`. */
@@ -197,7 +201,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
   async function sendCode(): Promise<void> {
     const problem = phoneProblem()
     if (problem) return toast(t(problem))
-    if (!countdown.canGetCode) return
+    if (!countdown.canGetCode.value) return
     loading(true, t('common.getcode'))
     await new Promise((r) => setTimeout(r, SEND_DELAY_MS))
     let msg: string
@@ -221,7 +225,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     loading(true)
     let reply: { userinfo?: unknown } | null
     try {
-      reply = (await deps.api.mobileLogin<{ userinfo?: unknown } | null>({ mobile: s.phone, captcha: s.code, invite_code: s.invitationCode })).data
+      reply = (await deps.api.mobileLogin({ mobile: s.phone, captcha: s.code, invite_code: s.invitationCode })).data
     } catch {
       return
     }
@@ -264,7 +268,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
       () => carrierRoad(),
       (err) => console.log('one-click sign-in not offered', errorText(err)),
     )
-    const wechat = deps.api.appleSwitch<{ is_wechat?: unknown } | null>().then(
+    const wechat = deps.api.appleSwitch().then(
       (res) => {
         s.is_wechat = res.data?.is_wechat ?? ''
       },
@@ -294,7 +298,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     }
     let record: (Partial<SignInRecord> & { mobile?: string }) | undefined
     try {
-      const res = await deps.api.thirdApp<{ userinfo?: SignInRecord } | null>({
+      const res = await deps.api.thirdApp({
         client_type: entry.client_type,
         openid: auth.openid,
         nickname: profile.nickName,

@@ -6,12 +6,12 @@ import { getIm, IM_TYPES, type ImClient } from '@/platform/im'
 import { permission } from '@/platform/permission'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
-import * as api from './api'
-import * as request from './request'
+import * as api from '@/config/api'
+import * as request from '@/config/request'
 import { loginTim } from '@/common/im-login'
 import { watchIM } from '@/common/im-routing'
 import { checkUpdate, type UpdateInfo } from '@/common/update'
-import { toast } from './ui'
+import { toast } from '@/config/ui'
 
 export const START_PAGE_MS = 4000
 
@@ -22,16 +22,9 @@ export function launchUserLoaded(): Promise<boolean> {
   return userLoaded ?? Promise.resolve(Boolean(store.state.common.isLogin))
 }
 
-interface VersionReply {
-  download_url: string
-  new_version: string
-  enforce: unknown
-  content: string
-}
-
 /** The version check; mode 0 is the automatic one at launch. */
 export function getAppInfo(mode: 0 | 1): Promise<void> {
-  return api.checkVersion<VersionReply | null>({ client_type: 'android' }).then(
+  return api.checkVersion({ client_type: 'android' }).then(
     (res) => {
       const d = res.data
       if (d === null || d === undefined) return
