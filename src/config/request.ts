@@ -5,11 +5,10 @@ import { settings } from './settings'
 import { toast, loading } from './ui'
 import { redact } from './redact'
 import { langQuery } from '@/locale'
+import * as routes from '@/common/routes'
 import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
 
 export const REQUEST_TIMEOUT = 10000
-export const VIP_PAGE = '/pages/my/vip/vip'
-export const TOP_UP_PAGE = '/pages/my/top-up/top-up'
 
 /** 401 on these only rejects: the launch and the member lists load without a signed-in member. */
 export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
@@ -46,7 +45,7 @@ export function toLoginTimeOut(text?: string): void {
     success(res) {
       if (!res.confirm) return
       uni.removeStorageSync('token')
-      uni.reLaunch({ url: settings.LOGIN_PAGE })
+      uni.reLaunch({ url: routes.login() })
     },
   })
 }
@@ -60,7 +59,7 @@ export function toUpTimeOut(text?: string): Promise<void> {
       confirmText: '充值',
       success(res) {
         resolve()
-        if (res.confirm) uni.navigateTo({ url: TOP_UP_PAGE })
+        if (res.confirm) uni.navigateTo({ url: routes.topUp() })
       },
       fail() {
         resolve()
@@ -85,7 +84,7 @@ function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<Re
   if (isSuccess(code)) return Promise.resolve(envelope)
   if (code === 9) {
     toast('请购买会员')
-    uni.navigateTo({ url: VIP_PAGE })
+    uni.navigateTo({ url: routes.vip() })
     return Promise.reject(envelope)
   }
   if (code === 401) {
