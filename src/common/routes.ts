@@ -12,8 +12,11 @@ import type { TrtcItem } from './types'
 /** A query value: texts and numbers as they are, records as JSON text. */
 export type QueryValue = string | number | boolean | object | null | undefined
 
+/** A route that takes no query. */
+export type NoQuery = Record<never, never>
+
 export interface Route<Q> {
-  (...query: {} extends Q ? [query?: Q] : [query: Q]): string
+  (...query: Partial<Q> extends Q ? [query?: Q] : [query: Q]): string
   readonly path: string
 }
 
@@ -36,7 +39,7 @@ export function buildUrl(path: string, query?: object): string {
   return `/${path}${parts.length ? `?${parts.join('&')}` : ''}`
 }
 
-function page<Q extends object = Record<string, never>>(path: string): Route<Q> {
+function page<Q extends object = NoQuery>(path: string): Route<Q> {
   const build = (query?: Q) => buildUrl(path, query)
   return Object.assign(build, { path }) as unknown as Route<Q>
 }
