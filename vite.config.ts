@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { bootTexts } from './scripts/boot-texts'
+import { iconFonts } from './scripts/iconfont'
 
 // The plugin ships as CommonJS; under ESM its function sits on `default`.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -20,7 +21,9 @@ const oneScriptForApp: Plugin = {
   },
 }
 
+const root = fileURLToPath(new URL('.', import.meta.url))
+
 export default defineConfig({
-  plugins: [bootTexts(fileURLToPath(new URL('.', import.meta.url))), uni(), oneScriptForApp],
+  plugins: [iconFonts(root), bootTexts(root), uni(), oneScriptForApp],
   server: { host: '127.0.0.1' },
 })

@@ -1,4 +1,5 @@
-// Every path of the API server. Paths without a handler of their own get a generic success reply.
+// Every path of the API server. Paths without a handler of their own get a generic success reply;
+// an /api/ path outside this list is answered 404, so a mistyped path fails its test.
 export const API_PATHS: readonly string[] = [
   '/api/about/about',
   '/api/about/getServerId',
@@ -80,6 +81,7 @@ export const API_PATHS: readonly string[] = [
   '/api/recharge/applePay',
   '/api/recharge/rechargeConfig',
   '/api/recharge/sendPay',
+  '/api/red_package/receive',
   '/api/score/scoreList',
   '/api/screens/screenList',
   '/api/screens/screenRules',
@@ -135,6 +137,12 @@ export const API_PATHS: readonly string[] = [
   '/api/withdraw/withdrawStore',
   '/api/common/upload',
 ]
+
+const KNOWN = new Set(API_PATHS)
+
+export function inCatalogue(path: string): boolean {
+  return KNOWN.has(path)
+}
 
 /** Option lists answered as plain arrays, not pages. */
 const PLAIN_LISTS = new Set(['/api/category/getCategoryList', '/api/dynamic_report/reportList', '/api/gift/getGiftCategoryList'])

@@ -9,6 +9,7 @@ import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
+import { inCatalogue } from './catalogue'
 import {
   CORS_HEADERS, headerText, isLoopback, parseFields, parseMultipart, readBody, sendJson, sendText, sleep,
 } from './http-util'
@@ -110,6 +111,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const token = headerText(req.headers.token)
     state.log.push({ time: Date.now(), method: req.method ?? 'GET', path, lang: url.searchParams.get('lang'), token, query, body: fields })
     log(`${req.method} ${path}`)
+    if (path.startsWith('/api/') && !inCatalogue(path)) {
+      log(`[404] ${path} is not in the API catalogue`)
+      return sendJson(res, 404, { code: 0, msg: `not in the API catalogue: ${path}`, data: null })
+    }
 
     const script = state.takeScript(path)
     if (script?.delayMs) await sleep(script.delayMs)

@@ -1,6 +1,7 @@
 // Starting a call and sending call signals: shared by the chat page, the profile pages, speed
 // matching (caller) and the IM routing (callee).
-import * as api from '@/config/api'
+import { searchUser } from '@/config/api/home'
+import { failureCode } from '@/config/api-error'
 import { toast } from '@/config/ui'
 import { toUpTimeOut } from '@/config/request'
 import { getIm, type TimMessage } from '@/platform/im'
@@ -24,7 +25,7 @@ export function acceptsCall(peer: Pick<UserInfo, 'voice_disturb' | 'video_distur
 export async function callTrtcEvent(item: TrtcItem): Promise<void> {
   let peer: UserInfo
   try {
-    const res = await api.searchUser<UserInfo>({ keywords: item.to_user_id })
+    const res = await searchUser({ keywords: item.to_user_id })
     peer = (res.data ?? {}) as UserInfo
   } catch {
     return
@@ -84,7 +85,7 @@ export async function trtcInform(toUserId: string | number, signal: CallSignal):
     const res = await im.sendMessage(message)
     return res.data.message
   } catch (err) {
-    console.error('call signal not sent', err && (err as { code?: unknown }).code)
+    console.error('call signal not sent', failureCode(err))
     return undefined
   }
 }

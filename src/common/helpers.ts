@@ -1,5 +1,5 @@
 // Small conversions and the shared operations of the chat and settings pages.
-import * as api from '@/config/api'
+import { profile } from '@/config/api/user'
 import { uploadFilePromise } from '@/config/request'
 import { toast } from '@/config/ui'
 import { t } from '@/locale'
@@ -59,7 +59,7 @@ export async function dispostChatType(draft: MessageDraft): Promise<ChatRecord> 
 
 /** Saves the six privacy and alert switches, then reloads the member so they derive again. */
 export function setAuthConfig(user: AuthSwitches): Promise<void> {
-  return api.profile<unknown>({ auth_config: authConfigText(user) }).then(
+  return profile({ auth_config: authConfigText(user) }).then(
     (res) => {
       if (res.msg) toast(res.msg)
       store.dispatch('common/USERINFO')

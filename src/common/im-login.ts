@@ -3,7 +3,9 @@ import type { ImClient } from '@/platform/im'
 import { IM_TYPES } from '@/platform/im'
 import type { AppStore } from '@/store'
 import type { StoredUser } from './userinfo'
-import * as api from '@/config/api'
+import { getUserSign } from '@/config/api/tim'
+import { autoAccost } from '@/config/api/home'
+import { failureCode } from '@/config/api-error'
 import { toast } from '@/config/ui'
 import * as routes from './routes'
 
@@ -17,7 +19,7 @@ export function birthdayNumber(birthday: unknown): number {
 
 /** Signs in to IM with the server's signature for this user id. */
 export async function timLogin(im: ImClient, userID: string): Promise<void> {
-  const res = await api.getUserSign<{ user_sign: string }>()
+  const res = await getUserSign()
   await im.login({ userID, userSig: res.data.user_sign })
 }
 
@@ -30,7 +32,7 @@ function logProfile(p: Promise<unknown>) {
 
 /** Launch variant: greetings for a man first, then nick, avatar, allow-any and birthday. */
 export function updateMyProfileAtLaunch(im: ImClient, user: StoredUser): void {
-  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+  if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
   logProfile(
     im.updateMyProfile({
       nick: user.nickname,
@@ -44,7 +46,7 @@ export function updateMyProfileAtLaunch(im: ImClient, user: StoredUser): void {
 /** Sign-in variant: nick, avatar and allow-any, then greetings for a man. */
 export function updateMyProfileAtSignIn(im: ImClient, user: StoredUser): void {
   logProfile(im.updateMyProfile({ nick: user.nickname, avatar: user.avatar_format, allowType: IM_TYPES.ALLOW_TYPE_ALLOW_ANY }))
-  if (Number(user.gender) === 1) api.autoAccost().catch(() => undefined)
+  if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
 }
 
 /**
@@ -57,12 +59,12 @@ export function loginTim(im: ImClient, store: AppStore): Promise<boolean> {
       resolve(outcome.code === 1)
       if (outcome.code !== 1) return
       const user = outcome.data as StoredUser
-      api.getUserSign<{ user_sign: string }>().then(
+      getUserSign().then(
         (res) =>
           im.login({ userID: String(user.id), userSig: res.data.user_sign }).then(
             () => setTimeout(() => updateMyProfileAtLaunch(im, user), 500),
             (err) => {
-              console.error('IM login failed', err && (err as { code?: unknown }).code)
+              console.error('IM login failed', failureCode(err))
               toast(IM_LOGIN_FAILED)
             },
           ),
@@ -92,7 +94,7 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
   }
   let sign: string
   try {
-    sign = (await api.getUserSign<{ user_sign: string }>()).data.user_sign
+    sign = (await getUserSign()).data.user_sign
   } catch (err) {
     abandon()
     throw err
@@ -100,7 +102,7 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
   try {
     await im.login({ userID: String(record.id), userSig: sign })
   } catch (err) {
-    console.error('IM login failed', err && (err as { code?: unknown }).code)
+    console.error('IM login failed', failureCode(err))
     uni.hideLoading()
     toast(IM_LOGIN_FAILED)
     abandon()

@@ -9,7 +9,7 @@
 // lost), so a second batch for the same key waits for the next macrotask, after watchers ran.
 import type { CustomPayload, ImClient, TimMessage } from '@/platform/im'
 import type { AppStore } from '@/store'
-import * as api from '@/config/api'
+import { logout } from '@/config/api/user'
 import { settings } from '@/config/settings'
 import { toast } from '@/config/ui'
 import { vibrate } from '@/platform/device'
@@ -188,7 +188,7 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
   im.on('kickedOut', () => {
     store.commit('common/SET_STATE', { key: ['isLogin', 'userinfo'], value: [false, {}] })
     // The request reads the token as it is made, before it is removed below.
-    api.logout().catch(() => undefined)
+    logout().catch(() => undefined)
     uni.removeStorageSync('token')
     toast(KICKED_OUT)
   })

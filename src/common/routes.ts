@@ -48,12 +48,18 @@ type KeysOf<Q> = Q extends unknown ? keyof Q : never
 /** What a page receives: every key may be missing, every value is text. */
 export type Received<Q> = { [K in KeysOf<Q>]?: string }
 
+/** One query value as it was built (for a reader that takes a single key). */
+export function readValue(raw: unknown): string | undefined {
+  return raw === undefined || raw === null ? undefined : String(raw).replace(PERCENT_RE, '%')
+}
+
 /** A page's query as it was built: call it in `onLoad` with what the framework passed. */
 export function readQuery<Q extends object>(raw: unknown): Received<Q> {
   const out: Record<string, string> = {}
   if (raw && typeof raw === 'object') {
     for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-      if (v !== undefined && v !== null) out[k] = String(v).replace(PERCENT_RE, '%')
+      const value = readValue(v)
+      if (value !== undefined) out[k] = value
     }
   }
   return out as Received<Q>

@@ -22,16 +22,9 @@ export function launchUserLoaded(): Promise<boolean> {
   return userLoaded ?? Promise.resolve(Boolean(store.state.common.isLogin))
 }
 
-interface VersionReply {
-  download_url: string
-  new_version: string
-  enforce: unknown
-  content: string
-}
-
 /** The version check; mode 0 is the automatic one at launch. */
 export function getAppInfo(mode: 0 | 1): Promise<void> {
-  return api.checkVersion<VersionReply | null>({ client_type: 'android' }).then(
+  return api.checkVersion({ client_type: 'android' }).then(
     (res) => {
       const d = res.data
       if (d === null || d === undefined) return

@@ -1,14 +1,16 @@
 // The one transport for every request and upload: base address, token, language, time-out and
-// the reply envelope's app-wide reactions. Callers get the envelope or a rejection; a failure is
+// the reply envelope's app-wide reactions. Callers get the envelope or an `ApiError`; a failure is
 // never resolved as if it had worked.
 import { settings } from './settings'
 import { toast, loading } from './ui'
 import { redact } from './redact'
 import { langQuery } from '@/locale'
 import * as routes from '@/common/routes'
+import { ApiError } from './api-error'
 import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
 
 export const REQUEST_TIMEOUT = 10000
+export const UPLOAD_PATH = '/api/common/upload'
 
 /** 401 on these only rejects: the launch and the member lists load without a signed-in member. */
 export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
@@ -68,6 +70,12 @@ export function toUpTimeOut(text?: string): Promise<void> {
   })
 }
 
+/** The platform's failure text, if its record has one. */
+function transportText(err: unknown): string {
+  const text = err && typeof err === 'object' ? (err as Partial<TransportFailure>).errMsg : undefined
+  return typeof text === 'string' ? text : ''
+}
+
 function isSuccess(code: unknown): boolean {
   const n = Number(code)
   return n === 1 || n === 2
@@ -78,16 +86,23 @@ function messageOf(body: unknown): string {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : '请求失败'
 }
 
+/** An object with a code: anything else is not the server's envelope. */
+function asEnvelope(body: unknown): ResponseEnvelope | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const code = (body as { code?: unknown }).code
+  return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? (body as ResponseEnvelope) : null
+}
+
 function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<ResponseEnvelope> {
-  const envelope = (body && typeof body === 'object' ? body : { code: undefined, msg: '', data: body }) as ResponseEnvelope
-  const code = Number(envelope.code)
-  if (isSuccess(code)) return Promise.resolve(envelope)
-  if (code === 9) {
+  const envelope = asEnvelope(body)
+  const code = envelope ? Number(envelope.code) : NaN
+  if (envelope && isSuccess(code)) return Promise.resolve(envelope)
+  if (envelope && code === 9) {
     toast('请购买会员')
     uni.navigateTo({ url: routes.vip() })
-    return Promise.reject(envelope)
+    return Promise.reject(new ApiError('envelope', { path, envelope }))
   }
-  if (code === 401) {
+  if (envelope && code === 401) {
     if (!loginPromptExempt.includes(path)) {
       // One toast and one prompt per burst: the first reply speaks, the last one starts the prompt.
       if (loginPromptTimer === null) toast(messageOf(envelope))
@@ -97,11 +112,16 @@ function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<Re
         toLoginTimeOut()
       }, 500)
     }
-    return Promise.reject(envelope)
+    return Promise.reject(new ApiError('envelope', { path, envelope }))
   }
-  console.error('request failed', path, redact(fields), { code: envelope.code, msg: envelope.msg, data: redact(envelope.data) })
-  if (!errorToastExempt.includes(path)) toast(messageOf(envelope))
-  return Promise.reject(envelope)
+  // A reply that is no envelope takes the failure road too, with the server's text if it has one.
+  const err = envelope
+    ? new ApiError('envelope', { path, envelope })
+    : new ApiError('malformed', { path, detail: 'reply is not an envelope' })
+  const logged = envelope ? { code: envelope.code, msg: envelope.msg, data: redact(envelope.data) } : redact(body)
+  console.error('request failed', path, redact(fields), logged)
+  if (!errorToastExempt.includes(path)) toast(messageOf(body))
+  return Promise.reject(err)
 }
 
 export function apiRequest<T = unknown>(
@@ -142,20 +162,20 @@ export function apiRequest<T = unknown>(
             reject,
           )
         } catch (err) {
-          fail({ errMsg: String((err as Error)?.message ?? err) })
+          fail(new ApiError('malformed', { path, detail: err instanceof Error ? err.message : String(err) }))
         }
       },
       fail(err) {
-        fail(err as TransportFailure)
+        const text = transportText(err)
+        fail(new ApiError(text.includes('timeout') ? 'timeout' : 'network', { path, detail: text }))
       },
     })
 
-    function fail(err: TransportFailure) {
-      const text = err && typeof err.errMsg === 'string' ? err.errMsg : ''
-      if (text.includes('timeout')) toast('请求超时，请检查网络')
+    function fail(err: ApiError) {
+      if (err.kind === 'timeout') toast('请求超时，请检查网络')
       // The spinner is one for the whole app: hide it whoever showed it.
       loading(false)
-      console.error('request failed', path, redact(data), text)
+      console.error('request failed', path, redact(data), err.kind, err.detail)
       reject(err)
     }
   })
@@ -164,12 +184,12 @@ export function apiRequest<T = unknown>(
 /** Uploads a local file; resolves only when the server accepted it. */
 export function uploadFilePromise(filePath: string, spinner = true, token?: string): Promise<UploadResult> {
   const useToken = token || storedToken()
-  const url = settings.httpUrl + '/api/common/upload'
+  const url = settings.httpUrl + UPLOAD_PATH
   return new Promise<UploadResult>((resolve, reject) => {
     if (!UPLOAD_URL.test(url)) {
       loading(false)
       toast('无效接口,请联系管理员')
-      reject({ errMsg: 'invalid upload address' })
+      reject(new ApiError('network', { path: UPLOAD_PATH, detail: 'invalid upload address' }))
       return
     }
     let ended = false
@@ -186,26 +206,32 @@ export function uploadFilePromise(filePath: string, spinner = true, token?: stri
       success(res) {
         ended = true
         loading(false)
-        let body: ResponseEnvelope<UploadResult>
+        let body: unknown
         try {
-          body = typeof res.data === 'string' ? JSON.parse(res.data) : (res.data as unknown as ResponseEnvelope<UploadResult>)
+          body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
         } catch {
           toast('未知报错')
-          reject({ errMsg: 'upload reply is not JSON' })
+          reject(new ApiError('malformed', { path: UPLOAD_PATH, detail: 'upload reply is not JSON' }))
           return
         }
-        if (body && isSuccess(body.code) && body.data && typeof body.data.url === 'string') {
-          resolve(body.data)
+        const envelope = asEnvelope(body) as ResponseEnvelope<Partial<UploadResult> | null> | null
+        const data = envelope?.data
+        if (envelope && isSuccess(envelope.code) && data && typeof data.url === 'string') {
+          resolve(data as UploadResult)
           return
         }
         toast(messageOf(body))
-        reject(body)
+        const failed = envelope && !isSuccess(envelope.code)
+        reject(failed
+          ? new ApiError('envelope', { path: UPLOAD_PATH, envelope })
+          : new ApiError('malformed', { path: UPLOAD_PATH, detail: envelope ? 'upload reply without a file' : 'reply is not an envelope' }))
       },
       fail(err) {
         ended = true
         loading(false)
         toast('请求失败')
-        reject(err)
+        const text = transportText(err)
+        reject(new ApiError(text.includes('timeout') ? 'timeout' : 'network', { path: UPLOAD_PATH, detail: text }))
       },
     })
   })

@@ -1,6 +1,7 @@
 // The LOCATION action: ask, read the position, geocode it and, when signed in, report it.
 import type { ActionContext } from 'vuex'
-import * as api from '@/config/api'
+import { geocodeRegeo } from '@/config/api/geocode'
+import { profile, updateLngLat } from '@/config/api/user'
 import { settings } from '@/config/settings'
 import { storedToken } from '@/config/request'
 import { getPosition } from '@/platform/location'
@@ -34,7 +35,7 @@ export async function locationAction<R>({ commit }: ActionContext<CommonState, R
   const record: LocationRecord = { lat: pos.latitude, lng: pos.longitude }
   let reply: Regeo
   try {
-    const raw = await api.geocodeRegeo<Regeo>({ key: settings.gd_key, location: `${pos.longitude},${pos.latitude}` })
+    const raw = await geocodeRegeo({ key: settings.gd_key, location: `${pos.longitude},${pos.latitude}` })
     reply = (raw.data ?? {}) as Regeo
   } catch (err) {
     console.warn('reverse geocoding failed', err)
@@ -49,8 +50,8 @@ export async function locationAction<R>({ commit }: ActionContext<CommonState, R
     record.address = `${typeof data.city === 'string' ? data.city : ''}${district}`
     record.data = data
     if (storedToken()) {
-      api.updateLngLat({ lng: record.lng, lat: record.lat }).catch(() => undefined)
-      api.profile({ ip_label: district }).catch(() => undefined)
+      updateLngLat({ lng: record.lng, lat: record.lat }).catch(() => undefined)
+      profile({ ip_label: district }).catch(() => undefined)
     }
   }
   commit('SET_STATE', { key: 'location', value: record })

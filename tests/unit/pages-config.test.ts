@@ -4,11 +4,12 @@ import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { DOCKED_WINDOWS } from '@/platform/subnvue/windows'
+import { ICON_FONTS, iconPath, renderFont } from '../../scripts/iconfont'
 
 const SRC = resolve(__dirname, '../../src')
 const readJson = <T>(file: string): T => JSON.parse(readFileSync(resolve(SRC, file), 'utf8')) as T
 
-interface Button { text: string; fontSrc?: string; width?: string; fontSize?: string; fontWeight?: string; color?: string }
+interface Button { text: string; fontSrc?: string; width?: string; fontSize?: string | null; fontWeight?: string; color?: string }
 interface TitleNView { type?: string; buttons?: Button[]; searchInput?: { placeholder: string; autoFocus?: boolean } }
 interface SubNVue { id: string; path: string; type: string; style: Record<string, string> }
 interface PageStyle {
@@ -112,7 +113,7 @@ describe('title-bar buttons and the search input', () => {
     for (const p of withButtons) expect(p.style['app-plus']!.titleNView!.buttons, p.path).toHaveLength(1)
   })
 
-  it('keeps the web build\'s buttons in step with the app\'s (icon glyphs become plain text there)', () => {
+  it('gives the web build the app\'s icon buttons, and no text buttons', () => {
     for (const p of withButtons) {
       const app = p.style['app-plus']!.titleNView!
       const web = p.style.h5?.titleNView
@@ -120,10 +121,27 @@ describe('title-bar buttons and the search input', () => {
         expect(web, p.path).toBeUndefined()
         continue
       }
-      expect(web?.buttons, p.path).toHaveLength(app.buttons!.length)
-      expect(web!.type).toBe(app.type)
-      expect(web!.buttons![0].fontSrc).toBeUndefined()
-      expect(web!.buttons![0].text).not.toBe('')
+      expect(web!.type, p.path).toBe(app.type)
+      const [a, w] = [app.buttons![0], web!.buttons![0]]
+      expect({ fontSrc: w.fontSrc, text: w.text, fontSize: w.fontSize }, p.path).toEqual({ fontSrc: a.fontSrc, text: a.text, fontSize: a.fontSize ?? '22px' })
+    }
+  })
+
+  it('finds every icon button\'s glyph in the icon font the build makes for its file', async () => {
+    const icons = withButtons.flatMap((p) => p.style['app-plus']!.titleNView!.buttons!.filter((b) => b.fontSrc).map((b) => ({ path: p.path, ...b })))
+    expect(icons).toHaveLength(6)
+    for (const b of icons) {
+      const font = ICON_FONTS.find((f) => '/' + f.file === b.fontSrc)
+      expect(font, `${b.path} ${b.fontSrc}`).toBeDefined()
+      const codePoint = b.text.codePointAt(0)!
+      expect(font!.glyphs.map((g) => g.codePoint), b.path).toContain(codePoint)
+    }
+    for (const font of ICON_FONTS) {
+      for (const g of font.glyphs) expect(existsSync(iconPath(g.icon)), g.icon).toBe(true)
+      const ttf = await renderFont(font)
+      expect(ttf.readUInt32BE(0)).toBe(0x00010000)
+      // Each glyph is named after its code point in the font's own tables.
+      for (const g of font.glyphs) expect(ttf.includes(`u${g.codePoint.toString(16)}`), g.icon).toBe(true)
     }
   })
 

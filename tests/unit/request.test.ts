@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest, isFullUrl, resetRequestState, toUpTimeOut, uploadFilePromise } from '@/config/request'
+import { ApiError, failureText, hasCode } from '@/config/api-error'
+import type { RequestAnswer } from './fake-uni'
 import { setLocale } from '@/locale'
 import { settings } from '@/config/settings'
 
@@ -158,10 +160,74 @@ describe('no reply', () => {
   ])('%s', async (errMsg, toasts) => {
     fake.answer(() => ({ fail: { errMsg } }))
     const r = await settle(apiRequest('/api/a/b', {}, true))
-    expect(r).toEqual({ ok: false, v: { errMsg } })
+    expect(r.ok).toBe(false)
+    expect(r.v).toMatchObject({ kind: toasts.length ? 'timeout' : 'network', detail: errMsg, path: '/api/a/b' })
     expect(fake.toasts()).toEqual(toasts)
     expect(fake.uni.showLoading).toHaveBeenCalledTimes(1)
     expect(fake.uni.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('the one rejection: ApiError', () => {
+  const reject = async (p: Promise<unknown>): Promise<ApiError> => {
+    const r = await settle(p)
+    expect(r.ok).toBe(false)
+    expect(r.v).toBeInstanceOf(ApiError)
+    return r.v as ApiError
+  }
+
+  it.each([
+    ['a failure code', { data: { code: 0, msg: '余额不足', data: { left: 1 } } }, { kind: 'envelope', code: 0, msg: '余额不足' }],
+    ['membership required', { data: { code: 9, msg: 'vip', data: null } }, { kind: 'envelope', code: 9, msg: 'vip' }],
+    ['login required, code as text', { data: { code: '401', msg: '请登录', data: null } }, { kind: 'envelope', code: 401, msg: '请登录' }],
+    ['a time-out', { fail: { errMsg: 'request:fail timeout' } }, { kind: 'timeout', msg: '' }],
+    ['no connection', { fail: { errMsg: 'request:fail' } }, { kind: 'network', msg: '' }],
+    ['a body that is not JSON', { data: '<html>502</html>' }, { kind: 'malformed', msg: '' }],
+    ['a body without code', { data: { msg: 'x', data: 1 } }, { kind: 'malformed', msg: '' }],
+    ['a list for a body', { data: [1, 2] }, { kind: 'malformed' }],
+  ] as [string, RequestAnswer, { kind: string; code?: number; msg?: string }][])('%s', async (_name, reply, expected) => {
+    vi.useFakeTimers()
+    fake.answer(() => reply)
+    const err = await reject(apiRequest('/api/gift/getGiftList', { page: 1 }))
+    expect(err).toMatchObject({ ...expected, path: '/api/gift/getGiftList' })
+    if (expected.kind === 'envelope') {
+      expect(hasCode(err, Number(expected.code))).toBe(true)
+      expect(err.envelope).toEqual((reply as { data: unknown }).data)
+    } else {
+      expect(Number.isNaN(err.code)).toBe(true)
+    }
+  })
+
+  it('a reply that breaks while being handled is malformed and hides the spinner', async () => {
+    fake.answer(() => ({ data: { code: 1, msg: 'ok', data: null } }))
+    fake.uni.hideLoading.mockImplementationOnce(() => {
+      throw new Error('boom')
+    })
+    const err = await reject(apiRequest('/api/x/y', {}, true))
+    expect(err).toMatchObject({ kind: 'malformed', detail: 'boom' })
+    expect(fake.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', { data: '{"code":0,"msg":"文件过大"}' }, { kind: 'envelope', code: 0, msg: '文件过大' }],
+    ['success without a file', { data: '{"code":1,"msg":"ok","data":null}' }, { kind: 'malformed' }],
+    ['a reply that is not JSON', { data: '<html>' }, { kind: 'malformed' }],
+    ['a time-out', { fail: { errMsg: 'uploadFile:fail timeout' } }, { kind: 'timeout' }],
+    ['no answer', { fail: { errMsg: 'uploadFile:fail' } }, { kind: 'network', detail: 'uploadFile:fail' }],
+  ])('the upload: %s', async (_n, answer, expected) => {
+    fake.setUpload(answer)
+    expect(await reject(uploadFilePromise('blob:x'))).toMatchObject({ ...expected, path: '/api/common/upload' })
+  })
+
+  it.each([
+    [new ApiError('envelope', { path: '/p', envelope: { code: 0, msg: '文件过大', data: null } }), '文件过大'],
+    [new ApiError('network', { path: '/p', detail: 'uploadFile:fail' }), 'uploadFile:fail'],
+    [new ApiError('timeout', { path: '/p' }), '请重试'],
+    [{ errMsg: 'oauth:fail' }, 'oauth:fail'],
+    [new Error('gone'), 'gone'],
+    [null, '请重试'],
+  ])('failureText(%o)', (err, text) => {
+    expect(failureText(err, '请重试')).toBe(text)
   })
 })
 

@@ -1,5 +1,6 @@
 // What the uploader decides without a view: which picked files may go, how many fit, what to say.
 import type { UploadResult } from '@/config/types'
+import { failureText } from '@/config/api-error'
 
 export type MediaKind = 'image' | 'video'
 
@@ -69,14 +70,7 @@ export function checkPicked(files: readonly PickedFile[], kind: MediaKind): { ok
   return { ok, problems }
 }
 
-function reason(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const e = err as { msg?: unknown; errMsg?: unknown }
-    if (typeof e.msg === 'string' && e.msg) return e.msg
-    if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg
-  }
-  return '请重试'
-}
+const reason = (err: unknown): string => failureText(err, '请重试')
 
 /**
  * Uploads every file at once. What succeeded is kept, in the order picked, as far as there is

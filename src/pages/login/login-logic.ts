@@ -1,6 +1,10 @@
 // The sign-in page's roads (SMS code, carrier one-click, WeChat), free of the page so they can be
 // tested. The page owns a reactive `SignInState`; these functions read and write it.
-import * as api from '@/config/api'
+import { appleSwitch } from '@/config/api/about'
+import { thirdApp } from '@/config/api/login'
+import { mobileLogin } from '@/config/api/user'
+import { smsSend } from '@/config/api/sms'
+import { failureText } from '@/config/api-error'
 import { settings } from '@/config/settings'
 import { toast, loading } from '@/config/ui'
 import { isMainlandMobile } from '@/config/format'
@@ -121,14 +125,14 @@ export function createCountdown(seconds: number, onChange: (label: string) => vo
 }
 
 export interface SignInDeps {
-  api: Pick<typeof api, 'smsSend' | 'mobileLogin' | 'thirdApp' | 'appleSwitch'>
+  api: { smsSend: typeof smsSend; mobileLogin: typeof mobileLogin; thirdApp: typeof thirdApp; appleSwitch: typeof appleSwitch }
   signin: SigninLayer
   login: (record: SignInRecord) => Promise<unknown>
   navigateTo: (url: string) => void
 }
 
 export const defaultDeps = (): SignInDeps => ({
-  api,
+  api: { smsSend, mobileLogin, thirdApp, appleSwitch },
   signin: signinLayer,
   // Fetched when a road reaches it: the helpers are not part of the first download.
   login: (record) => import('@/common').then(({ common }) => common.login(record)),
@@ -142,10 +146,7 @@ export function isSignInRecord(value: unknown): value is SignInRecord {
 }
 
 function errorText(err: unknown): string {
-  if (typeof err === 'string') return err
-  const e = err as { errMsg?: unknown; message?: unknown } | null
-  const text = e && (typeof e.errMsg === 'string' ? e.errMsg : typeof e.message === 'string' ? e.message : '')
-  return text || SIGN_IN_FAILED
+  return failureText(err, SIGN_IN_FAILED)
 }
 
 /** The user record inside the answer of `oauthTo`. */
@@ -217,7 +218,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     loading(true)
     let reply: { userinfo?: unknown } | null
     try {
-      reply = (await deps.api.mobileLogin<{ userinfo?: unknown } | null>({ mobile: s.phone, captcha: s.code, invite_code: s.invitationCode })).data
+      reply = (await deps.api.mobileLogin({ mobile: s.phone, captcha: s.code, invite_code: s.invitationCode })).data
     } catch {
       return
     }
@@ -260,7 +261,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
       () => carrierRoad(),
       (err) => console.log('one-click sign-in not offered', errorText(err)),
     )
-    const wechat = deps.api.appleSwitch<{ is_wechat?: unknown } | null>().then(
+    const wechat = deps.api.appleSwitch().then(
       (res) => {
         s.is_wechat = res.data?.is_wechat ?? ''
       },
@@ -290,7 +291,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     }
     let record: (Partial<SignInRecord> & { mobile?: string }) | undefined
     try {
-      const res = await deps.api.thirdApp<{ userinfo?: SignInRecord } | null>({
+      const res = await deps.api.thirdApp({
         client_type: entry.client_type,
         openid: auth.openid,
         nickname: profile.nickName,

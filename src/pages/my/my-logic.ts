@@ -1,6 +1,8 @@
 // The "my" tab's data: the menus by gender, the lower list, the four counters and the login gate
 // in front of every signed-in entry. Free of the page so it can be tested.
-import * as api from '@/config/api'
+import { getServerId } from '@/config/api/about'
+import { getFansList, getFollowList, getFriendsList } from '@/config/api/user_follow'
+import { visitorList } from '@/config/api/visitor'
 import { getPlatform } from '@/platform/system'
 import { getLocale, loadTable, t, type AppLocale } from '@/locale'
 import type { AppStore } from '@/store'
@@ -86,11 +88,11 @@ export interface Counter {
 }
 
 export const COUNTERS: readonly Counter[] = [
-  { key: 'friends', label: 'my.friend-label', title: '我的好友', showtitle: 'my.friend', request: (f) => api.getFriendsList(f), fields: { page: 1, limit: 999999 } },
-  { key: 'follows', label: 'my.follow-label', title: '我的关注', showtitle: 'my.follow', request: (f) => api.getFollowList(f), fields: { page: 1, limit: 999999 } },
-  { key: 'fans', label: 'my.vermicelli-label', title: '我的粉丝', showtitle: 'my.vermicelli', request: (f) => api.getFansList(f), fields: { page: 1, limit: 999999 } },
+  { key: 'friends', label: 'my.friend-label', title: '我的好友', showtitle: 'my.friend', request: (f) => getFriendsList(f), fields: { page: 1, limit: 999999 } },
+  { key: 'follows', label: 'my.follow-label', title: '我的关注', showtitle: 'my.follow', request: (f) => getFollowList(f), fields: { page: 1, limit: 999999 } },
+  { key: 'fans', label: 'my.vermicelli-label', title: '我的粉丝', showtitle: 'my.vermicelli', request: (f) => getFansList(f), fields: { page: 1, limit: 999999 } },
   // Only the total is shown: one row is enough.
-  { key: 'visitors', label: 'my.visitor-label', title: '我的访客', showtitle: 'my.visitor', request: (f) => api.visitorList(f), fields: { page: 1, limit: 1 } },
+  { key: 'visitors', label: 'my.visitor-label', title: '我的访客', showtitle: 'my.visitor', request: (f) => visitorList(f), fields: { page: 1, limit: 1 } },
 ]
 
 export type Counts = Record<CounterKey, number>
@@ -152,7 +154,7 @@ export const defaultGateDeps = (): GateDeps => ({
   checkoutLogin: () => import('@/config/helpers').then(({ checkoutLogin }) => checkoutLogin()),
   platform: getPlatform,
   requestCamera: () => import('@/common/permission').then(({ requestAndroidPermission }) => requestAndroidPermission('android.permission.CAMERA')),
-  getServerId: () => api.getServerId(),
+  getServerId: () => getServerId(),
   navigateTo: (url) => uni.navigateTo({ url }),
 })
 

@@ -1,7 +1,7 @@
 import type { ActionContext, Module } from 'vuex'
 import { setState, type SetStatePayload } from '../set-state'
 import { withAuthSwitches, type UserInfo } from '@/common/userinfo'
-import * as api from '@/config/api'
+import { userInfo } from '@/config/api/user'
 
 export interface LocationRecord {
   lat?: number
@@ -46,7 +46,7 @@ type Ctx<R> = ActionContext<CommonState, R>
 function userInfoAction<R>({ commit }: Ctx<R>, arg?: UserInfoArg): Promise<void> {
   const byId = typeof arg === 'object' && arg !== null
   const fields = byId ? { user_id: arg.id } : {}
-  return api.userInfo<UserInfo>(fields).then(
+  return userInfo(fields).then(
     (res) => {
       const record = withAuthSwitches(res.data ?? ({} as UserInfo))
       if (byId) {

@@ -23,10 +23,19 @@ describe('envelope, CORS and the request log', () => {
   it.each([
     ['/api/user_grade/gradeParams', null],
     ['/api/money/moneyList', { data: [], total: 0 }],
-    ['/api/some/unknownPath', null],
   ])('%s gets a generic success', async (path, data) => {
     expect(await api(server.url, path)).toEqual({ code: 1, msg: 'ok', data })
   })
+
+  it.each(['/api/some/unknownPath', '/api/user/userinfo', '/api/red_package/recieve'])(
+    '%s is outside the catalogue: 404 with a clear body, still logged',
+    async (path) => {
+      const res = await fetch(`${server.url}${path}?lang=zh-Hans`, { method: 'POST', body: '{}' })
+      expect(res.status).toBe(404)
+      expect(await res.json()).toEqual({ code: 0, msg: `not in the API catalogue: ${path}`, data: null })
+      expect((await control.requests(path)).length).toBe(1)
+    },
+  )
 
   it('records path, lang, token and body fields, and filters by path', async () => {
     const token = await control.token({ user_id: MAN.id })

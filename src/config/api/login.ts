@@ -1,0 +1,27 @@
+// Endpoints of /api/login/: the WeChat road and the mobile binding that follows it.
+import { apiRequest } from '../request'
+import type { ResponseEnvelope } from '../types'
+import { endpoint } from './endpoint'
+import type { SignInReply } from './user'
+
+export interface ThirdAppFields {
+  client_type: string
+  openid: string
+  nickname?: string
+  gender?: string
+  avatar?: string
+}
+
+export interface BindMobileFields {
+  mobile: string
+  captcha: string
+  [field: string]: unknown
+}
+
+/** sign in with a WeChat account */
+export const thirdApp = endpoint<ThirdAppFields, SignInReply | null>('/api/login/thirdApp')
+/** bind a mobile number to an account signed in through WeChat; a second argument is the extra headers record */
+export function bindMobile(fields: BindMobileFields, headers: Record<string, string> = {}): Promise<ResponseEnvelope<SignInReply | null>> {
+  return apiRequest<SignInReply | null>(bindMobile.path, { ...fields }, false, 'POST', headers)
+}
+bindMobile.path = '/api/login/bindMobile' as const

@@ -1,0 +1,17 @@
+// Endpoints of /api/user_follow/: follows, fans and friends.
+import type { PageData } from '../types'
+import type { UserInfo } from '@/common/userinfo'
+import { endpoint, type UserPageQuery } from './endpoint'
+
+export interface FollowStoreFields {
+  user_id: number | string
+}
+
+/** users followed by the own or a given user */
+export const getFollowList = endpoint<UserPageQuery, PageData<UserInfo>>('/api/user_follow/getFollowList')
+/** followers of the own or a given user */
+export const getFansList = endpoint<UserPageQuery, PageData<UserInfo>>('/api/user_follow/getFansList')
+/** follow or unfollow a user (one call toggles); the caller shows the reply's `msg` */
+export const followStore = endpoint<FollowStoreFields, unknown>('/api/user_follow/followStore', true)
+/** mutual follows (friends) */
+export const getFriendsList = endpoint<UserPageQuery, PageData<UserInfo>>('/api/user_follow/getFriendsList')

@@ -1,0 +1,35 @@
+// The in-app browser opens web addresses only: a `javascript:`, `data:` or `file:` address, or
+// anything that is not a whole http(s) address, is refused.
+import * as routes from '@/common/routes'
+
+export const NOT_A_WEB_ADDRESS = '无法打开此地址'
+
+/** The address as given when it is a whole http(s) address, otherwise ''. */
+export function webAddress(raw: unknown): string {
+  if (typeof raw !== 'string') return ''
+  const text = raw.trim()
+  if (!/^https?:\/\//i.test(text)) return ''
+  try {
+    const u = new URL(text)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? text : ''
+  } catch {
+    return ''
+  }
+}
+
+/** The query value: the opener encodes it once; a router that already decoded it leaves a plain address. */
+export function webAddressFromQuery(query: unknown): string {
+  const raw = typeof query === 'string' ? routes.readValue(query) : query
+  const direct = webAddress(raw)
+  if (direct) return direct
+  if (typeof raw !== 'string') return ''
+  try {
+    return webAddress(routes.readValue(decodeURIComponent(raw)))
+  } catch {
+    return ''
+  }
+}
+
+export function webviewUrl(address: string): string {
+  return routes.webview({ url: address })
+}
