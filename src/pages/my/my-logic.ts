@@ -22,6 +22,7 @@ export const BEAUTY_PAGE = routes.beauty()
 export const PROFILE_PREVIEW = routes.userDetail2({ my: 1 })
 export const PROFILE_EDITOR = routes.redact()
 export const SERVICE_NAME = '在线客服'
+export const DEFAULT_AVATAR = '/static/my/avatar.svg'
 
 const route = (key: string, icon: string, url: string): MenuEntry => ({ name: t(key), icon, url, action: 'route' })
 
