@@ -1,7 +1,7 @@
 // The RTC client over the dev server's rooms. Room membership and video availability travel
 // through the relay; pictures stay local: the own camera is shown when the browser has one, and
 // nothing is shown otherwise (headless browsers). No media crosses between participants.
-import type { AudioRoute, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
+import type { AudioRoute, BeautyStyle, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
 import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../../devserver/protocol'
 import type { SocketFactory, SocketLike } from '../im/local'
 
@@ -253,13 +253,14 @@ class LocalRtc implements RtcClient {
     this.announceVideo()
   }
 
-  async switchCamera(): Promise<void> {
-    if (this.videoOn) await this.startLocalPreview(!this.front, this.previewViewId)
-    else this.front = !this.front
+  async switchCamera(front?: boolean): Promise<void> {
+    const next = front ?? !this.front
+    if (this.videoOn) await this.startLocalPreview(next, this.previewViewId)
+    else this.front = next
   }
 
   setAudioRoute(_route: AudioRoute): void {}
-  setBeautyStyle(_style: number): void {}
+  setBeautyStyle(_style: BeautyStyle): void {}
   setBeautyLevel(_level: number): void {}
 }
 
