@@ -20,8 +20,9 @@ export interface Route<Q> {
   readonly path: string
 }
 
-// The web build's router decodes a query value twice, the app's once. A "%" is carried as this
-// private-use character so that a text survives either; `readQuery` turns it back.
+// The web build hands a page its query values decoded, the app still encoded. A "%" of the text
+// travels as this private-use character, so a decoded value holds no "%" and one reader serves
+// both: decode when a "%" is left, then turn the character back.
 const PERCENT = '\uE000'
 const PERCENT_RE = /\uE000/g
 
@@ -50,7 +51,16 @@ export type Received<Q> = { [K in KeysOf<Q>]?: string }
 
 /** One query value as it was built (for a reader that takes a single key). */
 export function readValue(raw: unknown): string | undefined {
-  return raw === undefined || raw === null ? undefined : String(raw).replace(PERCENT_RE, '%')
+  if (raw === undefined || raw === null) return undefined
+  let text = String(raw)
+  if (text.includes('%')) {
+    try {
+      text = decodeURIComponent(text)
+    } catch {
+      // not encoded by a builder (a hand-written link): taken as it stands
+    }
+  }
+  return text.replace(PERCENT_RE, '%')
 }
 
 /** A page's query as it was built: call it in `onLoad` with what the framework passed. */

@@ -1,5 +1,5 @@
 // The route builders against the page configuration, and a query's round trip through both
-// builds' decoding (the web build decodes a value twice, the app once).
+// builds (the web build hands the page decoded values, the app encoded ones).
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -8,8 +8,11 @@ import * as routes from '@/common/routes'
 const pages = (JSON.parse(readFileSync(resolve(__dirname, '../../src/pages.json'), 'utf8')) as { pages: { path: string }[] }).pages.map((p) => p.path)
 const builders = Object.entries(routes).filter((e): e is [string, routes.Route<object>] => typeof e[1] === 'function' && 'path' in e[1])
 
-/** What onLoad receives: the query split as the framework splits it, each value decoded `times` times. */
-function received(url: string, times: 1 | 2): Record<string, string> {
+/**
+ * What onLoad receives. Both builds encode every value once more before opening (spaces for "+")
+ * and parse the query once; the web build then decodes each value again.
+ */
+function received(url: string, web: boolean): Record<string, string> {
   const decode = (v: string) => {
     try {
       return decodeURIComponent(v)
@@ -20,9 +23,9 @@ function received(url: string, times: 1 | 2): Record<string, string> {
   const out: Record<string, string> = {}
   for (const pair of (url.split('?', 2)[1] ?? '').split('&').filter(Boolean)) {
     const at = pair.indexOf('=')
-    let v = pair.slice(at + 1).replace(/\+/g, ' ')
-    for (let i = 0; i < times; i++) v = decode(v)
-    out[decode(pair.slice(0, at))] = v
+    const opened = encodeURIComponent(pair.slice(at + 1).replace(/\+/g, ' '))
+    const parsed = decode(opened)
+    out[decode(pair.slice(0, at))] = web ? decode(parsed) : parsed
   }
   return out
 }
@@ -44,17 +47,17 @@ describe('route builders', () => {
   })
 
   const texts = ['你好&name=x#top', '100% 真的', '%E4%BD%A0', 'a+b = c?d', 'ئۇيغۇر "《mirelo》"', '']
-  it.each([1, 2] as const)('carry free text whole when the framework decodes %i time(s)', (times) => {
+  it.each([['web', true], ['app', false]] as const)('carry free text whole on the %s build', (_, web) => {
     for (const content of texts) {
       const url = routes.accostAdd({ content, initDefault: 'true' })
-      expect(routes.readQuery<routes.AccostEditQuery>(received(url, times))).toEqual({ content, initDefault: 'true' })
+      expect(routes.readQuery<routes.AccostEditQuery>(received(url, web))).toEqual({ content, initDefault: 'true' })
     }
   })
 
   it('carry a record as JSON that the page reads back whole', () => {
     const item = { trtc_type: 1 as const, to_user_id: '1002', is_from_user: true, roomId: '' as const, call_type: 'chat' as const }
-    for (const times of [1, 2] as const) {
-      const q = routes.readQuery<routes.CallQuery>(received(routes.calltrtc({ item }), times))
+    for (const web of [true, false]) {
+      const q = routes.readQuery<routes.CallQuery>(received(routes.calltrtc({ item }), web))
       expect(routes.readJson(q.item)).toEqual(item)
     }
     expect(routes.readJson('{bad')).toBeNull()
@@ -63,6 +66,6 @@ describe('route builders', () => {
 
   it('read a missing or odd query as an empty record', () => {
     expect(routes.readQuery(undefined)).toEqual({})
-    expect(routes.readQuery({ id: 5, none: null })).toEqual({ id: '5' })
+    expect(routes.readQuery({ id: 5, none: null, name: '100%' })).toEqual({ id: '5', name: '100%' })
   })
 })
