@@ -3,7 +3,8 @@
 import { smsSend } from '@/config/api/sms'
 import { loading, toast } from '@/config/ui'
 import type { SignInRecord } from '@/common/im-login'
-import { CODE_SECONDS, SEND_DELAY_MS, SHAKE_MS, SIGN_IN_FAILED, USERINFO_INIT_PAGE, createCountdown, isSignInRecord } from './login-logic'
+import * as routes from '@/common/routes'
+import { CODE_SECONDS, SEND_DELAY_MS, SHAKE_MS, SIGN_IN_FAILED, createCountdown, isSignInRecord } from './login-logic'
 import { handOver } from './handover'
 import { AGREEMENT, type Problem } from './account-forms'
 
@@ -29,7 +30,7 @@ export function firstProfileRule(record: unknown, deps: RoadDeps): Promise<void>
   }
   if (record.gender === 2) {
     handOver(record)
-    deps.navigateTo(`${USERINFO_INIT_PAGE}?type=2`)
+    deps.navigateTo(routes.userinfoInit({ type: 2 }))
     return Promise.resolve()
   }
   // `login` says itself why a road failed; the page keeps its fields for another try.

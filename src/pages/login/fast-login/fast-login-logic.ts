@@ -2,7 +2,7 @@
 // sign-in page otherwise.
 import { toast } from '@/config/ui'
 import { signin as signinLayer, type SigninLayer } from '@/platform/signin'
-import { settings } from '@/config/settings'
+import * as routes from '@/common/routes'
 import { SIGN_IN_FAILED, carrierPrivacyItems, carrierRecord } from '../login-logic'
 import { firstProfileRule, roadDeps, type RoadDeps } from '../account-roads'
 
@@ -21,7 +21,7 @@ export function createFastLogin(s: FastState, deps: RoadDeps & { signin: SigninL
   }
 
   async function btnTap(): Promise<void> {
-    if (!s.oauthAllow) return deps.navigateTo(settings.LOGIN_PAGE)
+    if (!s.oauthAllow) return deps.navigateTo(routes.login())
     const layer = deps.signin
     let auth
     try {
@@ -44,5 +44,5 @@ export function createFastLogin(s: FastState, deps: RoadDeps & { signin: SigninL
     await firstProfileRule(carrierRecord(answer), deps)
   }
 
-  return { start, btnTap, openLogin: () => deps.navigateTo(settings.LOGIN_PAGE) }
+  return { start, btnTap, openLogin: () => deps.navigateTo(routes.login()) }
 }

@@ -3,9 +3,8 @@ import { login as passwordLogin } from '@/config/api/user'
 import { loading } from '@/config/ui'
 import { passwordLoginProblem } from '../account-forms'
 import { firstProfileRule, roadDeps, showProblem, type RoadDeps } from '../account-roads'
-import { agreementUrl, REGISTER_PAGE } from '../login-logic'
-
-export const FORGET_PAGE = '/pages/login/forget-password/forget-password'
+import * as routes from '@/common/routes'
+import { agreementUrl } from '../login-logic'
 
 export interface PasswordState {
   phone: string
@@ -33,7 +32,7 @@ export function createPasswordLogin(s: PasswordState, deps: RoadDeps = roadDeps(
     submit,
     toggleAgreement: () => (s.isAgreement = !s.isAgreement),
     openAgreement: (name: '用户协议' | '隐私协议') => deps.navigateTo(agreementUrl(name)),
-    openRegister: () => deps.navigateTo(REGISTER_PAGE),
-    openForget: () => deps.navigateTo(FORGET_PAGE),
+    openRegister: () => deps.navigateTo(routes.register()),
+    openForget: () => deps.navigateTo(routes.forgetPassword()),
   }
 }

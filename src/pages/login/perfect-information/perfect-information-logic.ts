@@ -10,10 +10,10 @@ import { requestAndroidPermission } from '@/common/permission'
 import { BIRTHDAY_PICKER_START, birthdayLimits, completionProblem, formatBirthday } from '../account-forms'
 import { roadDeps, showProblem, type RoadDeps } from '../account-roads'
 import type { HandedRegistration } from '../handover'
+import * as routes from '@/common/routes'
 import { SIGN_IN_FAILED, agreementUrl } from '../login-logic'
 
 export const AVATAR_PLACEHOLDER = '/static/login/upload.png'
-export const CITY_PICKER = '/pages/citys-pages/citys-pages?rank=3&closeLoc=true&isAll=0'
 
 export interface CompletionState {
   avatar: string
@@ -179,6 +179,6 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
     setGender: (g: 1 | 2) => (s.current = g),
     toggleAgreement: () => (s.isAgreement = !s.isAgreement),
     openAgreement: (name: '用户协议' | '隐私协议') => deps.navigateTo(agreementUrl(name)),
-    openCityPicker: () => deps.navigateTo(CITY_PICKER),
+    openCityPicker: () => deps.navigateTo(routes.citysPages({ rank: 3, closeLoc: 1, isAll: 0 })),
   }
 }

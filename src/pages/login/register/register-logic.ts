@@ -3,7 +3,8 @@
 import { codeRequestProblem, registerProblem, registrationRecord } from '../account-forms'
 import { createCodeRequest, roadDeps, showProblem, type RoadDeps } from '../account-roads'
 import { handOverRegistration } from '../handover'
-import { USERINFO_INIT_PAGE, agreementUrl } from '../login-logic'
+import * as routes from '@/common/routes'
+import { agreementUrl } from '../login-logic'
 
 export interface RegisterState {
   phone: string
@@ -32,7 +33,7 @@ export function createRegister(s: RegisterState, deps: Pick<RoadDeps, 'navigateT
     if (problem) return showProblem(problem, s)
     // The SMS code is first judged by the server when the wizard sends `register`.
     handOverRegistration(registrationRecord(s))
-    deps.navigateTo(USERINFO_INIT_PAGE)
+    deps.navigateTo(routes.userinfoInit())
   }
   return {
     countdown: code.countdown,
