@@ -10,6 +10,7 @@ import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
 import { inCatalogue } from './catalogue'
+import { providerPay } from './orders'
 import {
   CORS_HEADERS, headerText, isLoopback, parseFields, parseMultipart, readBody, sendJson, sendText, sleep,
 } from './http-util'
@@ -91,6 +92,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           state.reset()
         },
       })
+      return sendJson(res, r.status, r.body)
+    }
+    if (path === '/__provider/pay' && req.method === 'POST') {
+      const r = providerPay(state, parseFields('application/json', await readBody(req)))
       return sendJson(res, r.status, r.body)
     }
     if (path.startsWith('/uploads/') || path.startsWith('/seed/')) return serveStatic(path, res)
