@@ -9,7 +9,7 @@ import { getUserSign } from '@/config/api/tim'
 import { settings } from '@/config/settings'
 import { toast } from '@/config/ui'
 import { trtcInform } from '@/common/calls'
-import { CHAT_PAGE } from '@/common/im-routing'
+import * as routes from '@/common/routes'
 import type { AppStore } from '@/store'
 import type { RtcClient, RtcSignatureSource } from '@/platform/rtc/types'
 import type { TimMessage } from '@/platform/im/types'
@@ -47,7 +47,7 @@ function pageBelow(): { route?: string; $vm?: { vm?: unknown } } | undefined {
 /** The one-to-one chat page is known by its route, or by the `vm` mark it carries. */
 export function isChatPage(page: { route?: string; $vm?: { vm?: unknown } } | undefined): boolean {
   if (!page) return false
-  return (page.route ?? '').replace(/^\//, '') === CHAT_PAGE || page.$vm?.vm === 'chat'
+  return (page.route ?? '').replace(/^\//, '') === routes.chat.path || page.$vm?.vm === 'chat'
 }
 
 function startRing(src: string): { stop(): void } {
