@@ -3,6 +3,7 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as calls } from './calls'
 import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
@@ -11,6 +12,7 @@ import { handlers as money } from './money'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
+import { handlers as login } from './login'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -24,7 +26,8 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, common, gift, group, home, money, ranking, recharge, score, sms, tim, user, userFollow, userGrade, version, visitor,
+  about, calls, common, gift, group, home, login, money, ranking, recharge, score, sms, tim, user, userFollow, userGrade,
+  version, visitor,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */

@@ -77,6 +77,13 @@ describe('ledgers', () => {
     expect(points[0].createtime_format).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  it('a settled call minute shows in both ledgers', async () => {
+    const call = await as(MAN)
+    expect(await call('/api/chat/overPhone', { send_user_id: MAN, get_user_id: 1002, type: 2 })).toMatchObject({ code: 1 })
+    expect((await control.ledger(MAN))[0]).toMatchObject({ amount: '-60.00', memo: '与小雨视频通话1分钟', type: 2 })
+    expect((await control.ledger(1002, 'score'))[0]).toMatchObject({ amount: '+60.00', memo: '与阿杰视频通话1分钟', type: 1 })
+  })
+
   it('asks for a token', async () => {
     expect(await api(server.url, '/api/money/moneyList', { page: 1, limit: 15, type: 99 })).toMatchObject({ code: 401 })
   })
