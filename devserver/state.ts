@@ -5,6 +5,8 @@ import {
   seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
+import { Ledger, seedMovements } from './ledger'
+import { Orders } from './orders'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -55,6 +57,10 @@ export class DevState {
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** Every coin and point movement; move balances through it (`ledger.ts`). */
+  ledger = new Ledger()
+  /** Payment orders and credited Apple transactions (`orders.ts`). */
+  orders = new Orders()
   /** Call rooms the room check flags (as the rooms are sent, decimal text). */
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
@@ -73,6 +79,8 @@ export class DevState {
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.ledger.reset(seedMovements())
+    this.orders.reset()
     this.flaggedRooms.clear()
     this.callRecords = seedCallRecords(t0)
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
