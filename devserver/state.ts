@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
+  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 
@@ -30,6 +30,12 @@ export interface Script {
   status?: number
 }
 
+/** A pick-up line one member sent another. */
+export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
+
+/** A system notice. */
+export interface Notice { id: number; title: string; content: string; time: number }
+
 export interface SmsRecord { mobile: string; event: string; code: string; time: number }
 
 export class DevState {
@@ -43,6 +49,9 @@ export class DevState {
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** Newest last. */
+  accosts: ReceivedAccost[] = []
+  notices: Notice[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -58,6 +67,8 @@ export class DevState {
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.accosts = SEED_ACCOSTS.map(([from, to, content], i) => ({ id: i + 1, from, to, content, time: t0 - 600 * (SEED_ACCOSTS.length - i) }))
+    this.notices = SEED_NOTICES.map(([title, content], i) => ({ id: i + 1, title, content, time: t0 - 86400 * (i + 1) }))
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(
@@ -85,6 +96,13 @@ export class DevState {
     const m = /^\d+$/.test(userID) ? this.members.get(Number(userID)) : undefined
     if (!m || m.deleted) return undefined
     return { userID, nick: m.nickname, avatar: m.avatar ? this.baseUrl() + m.avatar : '' }
+  }
+
+  /** Records a pick-up line `from` sent `to`. */
+  addAccost(from: number, to: number, content: string): ReceivedAccost {
+    const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
+    this.accosts.push(a)
+    return a
   }
 
   memberByMobile(mobile: string): Member | undefined {
