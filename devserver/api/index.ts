@@ -3,11 +3,13 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as chat } from './chat'
 import { handlers as calls } from './calls'
 import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as notice } from './notice'
 import { handlers as money } from './money'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
@@ -26,8 +28,8 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, calls, common, gift, group, home, login, money, ranking, recharge, score, sms, tim, user, userFollow, userGrade,
-  version, visitor,
+  about, calls, chat, common, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow,
+  userGrade, version, visitor,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
