@@ -1,19 +1,14 @@
 // The one-to-one chat over the chat engine: its query, its peer lookups and the engine's options.
+import type * as routes from '@/common/routes'
+import type { Received } from '@/common/routes'
 import type { ChatEngineOptions } from './chat-engine/engine'
 import { C2C_REFUSALS } from './chat-engine/send'
 import { blockedBy, photoObjFrom, withTags, type PeerRecord, type PhotoObj } from './chat-engine/peer'
 
 export const CHAT_PAGE_SIZE = 30
 
-/** The route query of the chat page. */
-export interface ChatQuery {
-  conversationID?: string
-  type?: string
-  name?: string
-  to?: string
-  kf?: string
-  chatUp?: string
-}
+/** The chat route's query as the page receives it. */
+export type ChatQuery = Received<routes.ChatQuery>
 
 export interface ChatSetup {
   to: string
@@ -24,22 +19,13 @@ export interface ChatSetup {
   service: boolean
 }
 
-function decoded(v: unknown): string {
-  if (typeof v !== 'string') return ''
-  try {
-    return decodeURIComponent(v)
-  } catch {
-    return v
-  }
-}
-
 export function readQuery(q: ChatQuery): ChatSetup {
-  const to = decoded(q.to)
+  const to = q.to ?? ''
   return {
     to,
     chatType: q.type === 'GROUP' ? 'GROUP' : 'C2C',
-    conversationID: decoded(q.conversationID) || `C2C${to}`,
-    chatTitle: decoded(q.name),
+    conversationID: (q.conversationID ?? '') || `C2C${to}`,
+    chatTitle: q.name ?? '',
     service: q.kf !== undefined,
   }
 }
