@@ -14,7 +14,7 @@ function chatRoute(to: number, name: string, kf = false): string {
 const chat = {
   rows: (page: Page) => page.locator('.chat-row'),
   texts: (page: Page) => page.locator('.chat-row__text'),
-  input: (page: Page) => page.getByPlaceholder('单行输入'),
+  input: (page: Page) => page.locator('.chat-input-bar__input input'),
   send: (page: Page) => page.locator('.chat-input-bar__send'),
   items: (page: Page) => page.locator('.chat-input-bar__item'),
   sheetItem: (page: Page, text: string) => page.locator('.app-sheet__item', { hasText: text }),
@@ -43,7 +43,7 @@ test.describe('one-to-one chat', () => {
     const his = await browser.newContext()
     const hers = await browser.newContext()
     const page = await openChat(his, man, woman, '小雨')
-    await expect(chat.texts(page).last()).toHaveText('第20条消息')
+    await expect(chat.texts(page).first()).toHaveText('第20条消息')
     await expect(page.getByText('和ta聊一聊', { exact: false })).toBeVisible()
     // the seeded lines came within a second: one header above the oldest row shown
     await expect(page.locator('.chat-row__time')).toHaveCount(1)
@@ -51,7 +51,7 @@ test.describe('one-to-one chat', () => {
     await expect(page.getByText('亲密度：66')).toBeVisible()
 
     const other = await openChat(hers, woman, man, '阿杰')
-    await expect(chat.texts(other).last()).toHaveText('第20条消息')
+    await expect(chat.texts(other).first()).toHaveText('第20条消息')
 
     // The server answers late: nothing may leave over IM before it has.
     await control().script('/api/chat/chatStore', { delayMs: 600, times: 1 })
@@ -60,8 +60,8 @@ test.describe('one-to-one chat', () => {
     const history = await control().imHistory(String(man), `C2C${woman}`)
     expect(history.some((m) => (m.payload as { text?: string }).text === '你好，周末有空吗')).toBe(false)
 
-    await expect(chat.texts(other).last()).toHaveText('你好，周末有空吗')
-    await expect(chat.texts(page).last()).toHaveText('你好，周末有空吗')
+    await expect(chat.texts(other).first()).toHaveText('你好，周末有空吗')
+    await expect(chat.texts(page).first()).toHaveText('你好，周末有空吗')
     const [record] = await control().requests('/api/chat/chatStore')
     expect(record.body).toEqual({ chat_user_id: String(woman), chat_type: 'text', chat_content: '你好，周末有空吗' })
     await his.close()
@@ -73,13 +73,13 @@ test.describe('one-to-one chat', () => {
     const hers = await browser.newContext()
     const page = await openChat(his, man, woman, '小雨')
     const other = await openChat(hers, woman, man, '阿杰')
-    await expect(chat.texts(page).last()).toHaveText('第20条消息')
+    await expect(chat.texts(page).first()).toHaveText('第20条消息')
 
     const chooser = other.waitForEvent('filechooser')
     await chat.items(other).first().click()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png })
-    await expect(page.locator('.chat-row__image').last()).toHaveAttribute('src', /\/uploads\//)
+    await expect(page.locator('.chat-row__image img').first()).toHaveAttribute('src', /\/uploads\//)
 
     await other.getByLabel('语音').click()
     const talk = other.getByText('长按\u00a0录制')
@@ -89,13 +89,13 @@ test.describe('one-to-one chat', () => {
     await expect(other.getByText('松开\u00a0发送')).toBeVisible()
     await other.mouse.up()
     await expect(other.locator('.zz-voice-line')).toHaveCount(0)
-    await expect(page.locator('.chat-row__audio').last()).toBeVisible()
+    await expect(page.locator('.chat-row__audio').first()).toBeVisible()
     const records = (await control().requests('/api/chat/chatStore')).map((r) => r.body.chat_type)
     expect(records).toEqual(['img', 'voice'])
 
     await sendText(page, '我先走了')
-    await expect(chat.texts(other).last()).toHaveText('我先走了')
-    await chat.texts(page).last().click({ button: 'right' })
+    await expect(chat.texts(other).first()).toHaveText('我先走了')
+    await chat.texts(page).first().click({ button: 'right' })
     await expect(chat.sheetItem(page, '复制')).toBeVisible()
     await chat.sheetItem(page, '撤回消息').click()
     await expect(page.getByText('你撤回了一条消息')).toBeVisible()
@@ -106,7 +106,7 @@ test.describe('one-to-one chat', () => {
 
   test('a text with three digits is refused and kept; nothing leaves', async ({ context }) => {
     const page = await openChat(context, man, woman, '小雨')
-    await expect(chat.texts(page).last()).toHaveText('第20条消息')
+    await expect(chat.texts(page).first()).toHaveText('第20条消息')
     await sendText(page, '加我微信 138')
     await expect(ui.toast(page)).toContainText('发送失败，消息包含敏感内容')
     await expect(chat.input(page)).toHaveValue('加我微信 138')
@@ -117,11 +117,11 @@ test.describe('one-to-one chat', () => {
 
   test('a send the IM service refuses shows its text and adds nothing', async ({ context }) => {
     const page = await openChat(context, man, woman, '小雨')
-    await expect(chat.texts(page).last()).toHaveText('第20条消息')
+    await expect(chat.texts(page).first()).toHaveText('第20条消息')
     await control().refuseNextSend(String(man))
     await sendText(page, '这句话会被拒绝')
     await expect(ui.toast(page)).toContainText('发送失败,消息违规')
-    await expect(chat.texts(page).last()).toHaveText('第20条消息')
+    await expect(chat.texts(page).first()).toHaveText('第20条消息')
     await expect(chat.input(page)).toHaveValue('这句话会被拒绝')
     expect(await control().imHistory(String(man), `C2C${woman}`)).toHaveLength(20)
   })
