@@ -12,9 +12,8 @@ export const handlers: Handlers = {
     if (type && !['text', 'img', 'voice'].includes(type)) return fail('消息类型错误')
     const price = user.gender === 1 && peer.gender === 0 ? Number(peer.text_price) || 0 : 0
     if (price > 0) {
-      const money = Number(user.money) || 0
-      if (money < price) return fail('金币不足')
-      user.money = (money - price).toFixed(2)
+      if (!ctx.state.ledger.debit(user, 'money', price, '私信', { source: 'chat' })) return fail('金币不足')
+      ctx.state.ledger.credit(peer, 'score', price, '私信收益', { source: 'chat' })
     }
     ctx.state.chatRecords.push({
       user_id: user.id,
