@@ -97,11 +97,28 @@ export class ImStore {
   private unreadOverride = new Map<string, number>()
   /** Next sends to refuse with 80004; `*` for anyone. */
   refuse = new Map<string, number>()
+  /** Next calls of a relay op to fail, by op and user (`*` for anyone). */
+  private failures = new Map<string, { code: number; times: number }>()
 
   constructor(private opts: ImStoreOptions) {}
 
   private now(): number {
     return Math.floor((this.opts.now?.() ?? Date.now()) / 1000)
+  }
+
+  /** Test hook: the next `times` calls of `op` by `userID` (or anyone) fail with `code`. */
+  failNext(op: string, userID: string, code: number, times: number): void {
+    this.failures.set(`${op}|${userID}`, { code, times })
+  }
+
+  /** Throws when a failure is queued for this call. */
+  checkFailure(op: string, userID: string): void {
+    for (const k of [`${op}|${userID}`, `${op}|*`]) {
+      const f = this.failures.get(k)
+      if (!f) continue
+      if (--f.times <= 0) this.failures.delete(k)
+      throw new ImError(f.code, `${op} failed`)
+    }
   }
 
   // ---- profiles -------------------------------------------------------------------------

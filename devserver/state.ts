@@ -2,8 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS, SEED_INTIMACY, SEED_PHOTOS,
-  type Member,
+  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
+  SEED_INTIMACY, SEED_PHOTOS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
@@ -45,6 +45,11 @@ export interface ChatRecordRow {
 
 export interface PhotoRow { id: number; user_id: number; image: string }
 
+/** A pick-up line one member sent another. */
+export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
+
+/** A system notice. */
+export interface Notice { id: number; title: string; content: string; time: number }
 /** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
 export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
 
@@ -81,6 +86,9 @@ export class DevState {
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** Newest last. */
+  accosts: ReceivedAccost[] = []
+  notices: Notice[] = []
   /** Every coin and point movement; move balances through it (`ledger.ts`). */
   ledger = new Ledger()
   /** Payment orders and credited Apple transactions (`orders.ts`). */
@@ -110,6 +118,8 @@ export class DevState {
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.accosts = SEED_ACCOSTS.map(([from, to, content], i) => ({ id: i + 1, from, to, content, time: t0 - 600 * (SEED_ACCOSTS.length - i) }))
+    this.notices = SEED_NOTICES.map(([title, content], i) => ({ id: i + 1, title, content, time: t0 - 86400 * (i + 1) }))
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()
@@ -141,6 +151,13 @@ export class DevState {
     const m = /^\d+$/.test(userID) ? this.members.get(Number(userID)) : undefined
     if (!m || m.deleted) return undefined
     return { userID, nick: m.nickname, avatar: m.avatar ? this.baseUrl() + m.avatar : '' }
+  }
+
+  /** Records a pick-up line `from` sent `to`. */
+  addAccost(from: number, to: number, content: string): ReceivedAccost {
+    const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
+    this.accosts.push(a)
+    return a
   }
 
   memberByMobile(mobile: string): Member | undefined {

@@ -1,7 +1,32 @@
-// /api/chat/…: the record of every chat message before it goes out over IM.
-import { authed, fail, ok, text, type Handlers } from './util'
+// Handlers of /api/chat/: the pick-up lines a member received, and the record of every chat message
+// before it goes out over IM.
+import { abs, authed, fail, ok, pageOf, text, type Handlers } from './util'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+function formatTime(seconds: number): string {
+  const d = new Date(seconds * 1000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+}
 
 export const handlers: Handlers = {
+  '/api/chat/getMeAccostList': authed((ctx, user) => {
+    const rows = ctx.state.accosts
+      .filter((a) => a.to === user.id)
+      .reverse()
+      .flatMap((a) => {
+        const from = ctx.state.member(a.from)
+        if (!from) return []
+        return [{
+          id: a.id,
+          content: a.content,
+          createtime: a.time,
+          createtime_format: formatTime(a.time),
+          sendUser: { id: from.id, nickname: from.nickname, avatar_format: abs(ctx.baseUrl, from.avatar), gender: from.gender },
+        }]
+      })
+    return ok(pageOf(rows, ctx.fields))
+  }),
   // A man writing to a woman pays her text price per message; blocked or banned members are refused.
   '/api/chat/chatStore': authed((ctx, user) => {
     const peer = ctx.state.member(ctx.fields.chat_user_id)
