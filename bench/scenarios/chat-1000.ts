@@ -20,12 +20,9 @@ export const scenario = defineScenario({
       await control.imSend({ from: String(fromViewer ? VIEWER : PEER), to: String(fromViewer ? PEER : VIEWER), text: `第${i}条消息` })
     }
     const token = await control.token({ user_id: VIEWER })
+    // At the machine's own speed; CHAT_BENCH_THROTTLE=4 slows it like a cheap phone.
     const { page, close } = await ctx.newPage({ cpuThrottle: Number(process.env.CHAT_BENCH_THROTTLE ?? 1) })
     const longTasks = await watchLongTasks(page)
-    await page.addInitScript(`(() => {
-      window.__lt = []
-      new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lt.push([Math.round(e.startTime), Math.round(e.duration)]) }).observe({ type: 'longtask', buffered: true })
-    })()`)
     await page.addInitScript((t) => {
       if (!sessionStorage.getItem('__seeded')) {
         sessionStorage.setItem('__seeded', '1')
@@ -40,9 +37,8 @@ export const scenario = defineScenario({
     await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0))
     const opened = (await page.evaluate(`new Promise((resolve, reject) => {
       const t0 = performance.now()
-      window.__t0 = t0
       const check = () => {
-        if (document.querySelectorAll('.chat-row__text').length >= 30) { window.__t1 = performance.now(); resolve(performance.now() - t0) }
+        if (document.querySelectorAll('.chat-row__text').length >= 30) resolve(performance.now() - t0)
         else if (performance.now() - t0 > 20000) reject(new Error('the first page did not show'))
         else requestAnimationFrame(check)
       }
@@ -68,12 +64,11 @@ export const scenario = defineScenario({
       step()
     })`)) as number
     const tasks = await longTasks()
-    ctx.log(JSON.stringify(await page.evaluate('({ lt: window.__lt, t0: window.__t0, t1: window.__t1, now: performance.now() })')))
     await close()
     ctx.log(`first page in ${opened.toFixed(0)} ms; all ${MESSAGES} rows after ${scrolled.toFixed(0)} ms of scrolling; long tasks: ${tasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`)
     return [
       { name: 'first page shown', value: Math.round(opened), unit: 'ms' },
-      { name: 'longest main-thread task (4× throttle)', value: Math.round(Math.max(0, ...tasks)), unit: 'ms', max: 50 },
+      { name: 'longest main-thread task', value: Math.round(Math.max(0, ...tasks)), unit: 'ms', max: 50 },
     ]
   },
 })
