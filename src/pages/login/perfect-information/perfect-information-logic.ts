@@ -9,7 +9,7 @@ import type { SignInRecord } from '@/common/im-login'
 import { requestAndroidPermission } from '@/common/permission'
 import { BIRTHDAY_PICKER_START, birthdayLimits, completionProblem, formatBirthday } from '../account-forms'
 import { roadDeps, showProblem, type RoadDeps } from '../account-roads'
-import type { HandedRegistration } from '../handover'
+import { clearHandedOver, clearHandedOverRegistration, type HandedRegistration } from '../handover'
 import * as routes from '@/common/routes'
 import { SIGN_IN_FAILED, agreementUrl } from '../login-logic'
 
@@ -37,6 +37,7 @@ export function initialCompletionState(
   input: { type?: unknown; userinfo: SignInRecord | null; query: HandedRegistration | null },
   now: number,
 ): CompletionState {
+  const pageType = Number(input.type) === 2 ? 2 : 1
   return {
     avatar: AVATAR_PLACEHOLDER,
     current: 1,
@@ -45,9 +46,10 @@ export function initialCompletionState(
     birthday: '',
     isAgreement: false,
     vibrate: false,
-    pageType: Number(input.type) === 2 ? 2 : 1,
-    query: input.query,
-    userinfo: input.userinfo,
+    pageType,
+    // Each road takes only its own record: an older hand-over of the other road is not this member's.
+    query: pageType === 1 ? input.query : null,
+    userinfo: pageType === 2 ? input.userinfo : null,
     ...birthdayLimits(now),
     img_rules: '',
     birthdayShow: false,
@@ -88,6 +90,12 @@ export const completionDeps = (locationCity: () => string): CompletionDeps => ({
 
 /** What the region row shows: the chosen city, the located one, or the prompt. */
 export const cityShown = (s: CompletionState, locationCity: string) => s.city || locationCity || '请选择'
+
+/** Once signed in, the records with tokens and passwords are not kept any longer. */
+function forget(): void {
+  clearHandedOver()
+  clearHandedOverRegistration()
+}
 
 export function createCompletion(s: CompletionState, deps: CompletionDeps) {
   function start(): Promise<void> {
@@ -157,7 +165,7 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
       }
       loading(false)
       toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
+      await deps.login(reply.data?.userinfo as SignInRecord).then(forget, () => undefined)
       return
     }
     try {
@@ -166,7 +174,7 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
       return
     }
     loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await deps.login(s.userinfo!).then(forget, () => undefined)
   }
 
   return {

@@ -18,7 +18,7 @@ import {
   type RandomSource,
 } from '../account-forms'
 import { roadDeps, type RoadDeps } from '../account-roads'
-import type { HandedRegistration } from '../handover'
+import { clearHandedOver, clearHandedOverRegistration, type HandedRegistration } from '../handover'
 import { SIGN_IN_FAILED } from '../login-logic'
 
 export const UPLOAD_TILE = '/static/login/upload.png'
@@ -50,13 +50,15 @@ export function initialWizardState(
   now: number,
 ): WizardState {
   const { minDate, maxDate } = birthdayLimits(now)
+  const pageType = Number(input.type) === 2 ? 2 : 1
   return {
     current: 0,
     form: { gender: undefined, nickname: '', birthday: DEFAULT_BIRTHDAY, avatar: '' },
     avatar: '',
-    pageType: Number(input.type) === 2 ? 2 : 1,
-    userinfo: input.userinfo,
-    query: input.query,
+    pageType,
+    // Each road takes only its own record: an older hand-over of the other road is not this member's.
+    userinfo: pageType === 2 ? input.userinfo : null,
+    query: pageType === 1 ? input.query : null,
     minDate,
     maxDate,
     birthdayShow: false,
@@ -96,6 +98,12 @@ export const wizardDeps = (): WizardDeps => ({
   register,
   profile,
 })
+
+/** Once signed in, the records with tokens and passwords are not kept any longer. */
+function forget(): void {
+  clearHandedOver()
+  clearHandedOverRegistration()
+}
 
 export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
   /** The handed-in record's token on the profile road; the stored one otherwise. */
@@ -184,7 +192,7 @@ export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
       }
       loading(false)
       toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
+      await deps.login(reply.data?.userinfo as SignInRecord).then(forget, () => undefined)
       return
     }
     try {
@@ -193,7 +201,7 @@ export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
       return
     }
     loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await deps.login(s.userinfo!).then(forget, () => undefined)
   }
 
   return { chooseGender, randomNickname, openBirthday, confirmBirthday, nextTap, uploadAvatar, appTap }
