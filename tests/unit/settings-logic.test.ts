@@ -4,6 +4,8 @@ import { changeSwitch, switchedRecord } from '@/pages/my/setter/privacy-set/swit
 import { confirmTeen, openCheck, closeCheck, popupKind, type TeenDeps } from '@/pages/my/setter/adolescent-set/adolescent-logic'
 import { webAddressFromQuery } from '@/pages/webview/webview-logic'
 import { PRICE_ROWS, choicesFrom, disturbUpdate, priceParts, priceUpdate } from '@/pages/my/setter/chat-set/text/prices-logic'
+import { manualCheck } from '@/pages/my/setter/aboutmy/aboutmy-logic'
+import { agreementHtml } from '@/pages/my/about/about-logic'
 import { authConfigText, withAuthSwitches, type StoredUser } from '@/common/userinfo'
 
 describe('the settings rows', () => {
@@ -170,5 +172,47 @@ describe('prices and do-not-disturb', () => {
   it('Uyghur reads the unit first', () => {
     expect(priceParts(PRICE_ROWS[0], '5', 'zh-Hans')).toEqual({ price: '5', unit: '金币/条', unitFirst: false })
     expect(priceParts(PRICE_ROWS[2], '5', 'ug').unitFirst).toBe(true)
+  })
+})
+
+describe('the about page check and the agreements', () => {
+  async function run(reply: () => Promise<{ data: unknown }>, answer = { msg: '' }) {
+    const deps = {
+      checkVersion: vi.fn(reply),
+      checkUpdate: vi.fn(() => Promise.resolve(answer)),
+      toast: vi.fn(),
+      sleep: vi.fn(() => Promise.resolve()),
+    }
+    await manualCheck(deps)
+    return deps
+  }
+
+  it('empty data says the app is current, without a check', async () => {
+    for (const data of [null, '', [], {}]) {
+      const d = await run(() => Promise.resolve({ data }))
+      expect(d.checkVersion).toHaveBeenCalledWith({ client_type: 'android' })
+      expect(d.toast).toHaveBeenCalledWith('已经是最新版本了')
+      expect(d.checkUpdate).not.toHaveBeenCalled()
+    }
+  })
+
+  it('an offer runs the manual check 300 ms later and shows its message', async () => {
+    const d = await run(() => Promise.resolve({ data: { download_url: 'https://a/x.apk', new_version: '1.1.8', enforce: 0, content: '' } }), { msg: '已经是最新版本了' })
+    expect(d.sleep).toHaveBeenCalledWith(300)
+    expect(d.checkUpdate).toHaveBeenCalledWith(expect.objectContaining({ version: '1.1.8', net_check: 1 }), 1)
+    expect(d.toast).toHaveBeenCalledWith('已经是最新版本了')
+  })
+
+  it('a refused request shows nothing more', async () => {
+    const d = await run(() => Promise.reject(new Error('no')))
+    expect(d.toast).not.toHaveBeenCalled()
+  })
+
+  it('the agreement name picks its field; any other shows nothing', () => {
+    const data = { user_protocol: '<p>u</p>', private_protocol: '<p>p</p>', about: '<p>r</p>' }
+    expect(agreementHtml('用户协议', data)).toBe('<p>u</p>')
+    expect(agreementHtml('平台行为规范', data)).toBe('<p>r</p>')
+    expect(agreementHtml('第三方SDK列表', data)).toBe('')
+    expect(agreementHtml('toString', data)).toBe('')
   })
 })
