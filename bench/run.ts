@@ -1,83 +1,108 @@
-// First-load benchmark: the app against an empty app of the same framework version.
-import { execFileSync } from 'node:child_process'
-import { readFileSync, existsSync, symlinkSync, lstatSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Runs the bench scenarios: every file under bench/scenarios, or those named on the command line.
+//   npm run bench                 all of them
+//   npm run bench -- first-load   one (or several) by name
+//   npm run bench -- --list       their names
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium } from '@playwright/test'
+import { pathToFileURL } from 'node:url'
+import { chromium, type Browser } from '@playwright/test'
 import { serveStatic } from '../tests/support/static-server'
 import { findChromium } from '../scripts/chromium'
+import { startDevServer, type DevServer } from '../devserver/server'
+import { ROOT, buildFloor, buildOnePage, uniBuild } from './lib/apps'
+import type { BenchContext, Metric, Scenario, ServedApp } from './lib/scenario'
 
-const RUNS = 5
+const SCENARIOS = join(ROOT, 'bench/scenarios')
 
-function build(cwd: string, outDir: string) {
-  execFileSync('npx', ['uni', 'build', '--outDir', outDir], { cwd, stdio: ['ignore', 'ignore', 'inherit'] })
+async function loadScenarios(): Promise<Scenario[]> {
+  const out: Scenario[] = []
+  for (const file of readdirSync(SCENARIOS).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(SCENARIOS, file)).href)) as { scenario?: Scenario }
+    if (!mod.scenario) throw new Error(`${file} exports no \`scenario\``)
+    out.push(mod.scenario)
+  }
+  return out
 }
 
-interface Sample {
-  bytes: number
-  ms: number
-}
-
-async function measure(dir: string): Promise<Sample[]> {
-  const { server, url } = await serveStatic(dir)
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+/** Builds and serves each app at most once per run, when a scenario first asks for it. */
+function createContext(cleanups: (() => unknown)[]): BenchContext {
+  const once = <T>(make: () => Promise<T>) => {
+    let p: Promise<T> | undefined
+    return () => (p ??= make())
+  }
+  const serve = async (dir: string): Promise<ServedApp> => {
+    const { server, url } = await serveStatic(dir)
+    cleanups.push(() => server.close())
+    return { dir, url }
+  }
+  let dev: DevServer | undefined
+  const browser = once<Browser>(async () => {
+    const b = await chromium.launch({
+      executablePath: findChromium() ?? undefined,
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+    cleanups.push(() => b.close())
+    return b
   })
-  const samples: Sample[] = []
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const ctx: BenchContext = {
+    app: once(async () => {
+      dev = await startDevServer({ port: 0, quiet: true })
+      cleanups.push(() => dev?.close())
+      const api = `http://127.0.0.1:${dev.port}`
+      const outDir = 'dist/bench-app'
+      uniBuild(ROOT, outDir, { VITE_HTTP_URL: api, VITE_IM_RELAY: `ws://127.0.0.1:${dev.port}/im`, VITE_GEOCODE_URL: `${api}/v3/geocode/regeo` })
+      return { ...(await serve(join(ROOT, outDir))), api }
+    }),
+    floor: once(async () => serve(buildFloor())),
+    onePage: once(async () => serve(buildOnePage())),
+    browser,
+    async newPage(o = {}) {
+      const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } })
       const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-      // A string, not a function: the TypeScript runner would wrap named functions in a helper
-      // the page does not have. The first render is the first moment the first page's body has
-      // content; a mutation observer sees it before anything the page starts afterwards.
-      await page.addInitScript(`(() => {
-        const seen = () => {
-          if (window.__firstRender !== undefined) return
-          const body = document.querySelector('uni-page-body')
-          if (body && body.firstElementChild) window.__firstRender = performance.now()
-        }
-        new MutationObserver(seen).observe(document, { childList: true, subtree: true })
-      })()`)
-      await page.goto(url + '/', { waitUntil: 'commit' })
-      await page.waitForFunction(() => (window as unknown as { __firstRender?: number }).__firstRender !== undefined, null, { timeout: 30000 })
-      const { at, files } = await page.evaluate(() => {
-        const at = (window as unknown as { __firstRender: number }).__firstRender
-        const files = performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= at)
-          .map((e) => new URL(e.name).pathname)
-          .filter((p) => p.endsWith('.js') || p.endsWith('.css'))
-        return { at, files }
-      })
-      const bytes = files.reduce((sum, p) => {
-        const file = join(dir, p)
-        return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum
-      }, 0)
-      samples.push({ bytes, ms: at })
-      await context.close()
+      if (o.cpuThrottle && o.cpuThrottle > 1) {
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: o.cpuThrottle })
+      }
+      return { page, close: () => context.close() }
+    },
+    log: (text) => console.log(`  ${text}`),
+  }
+  return ctx
+}
+
+const fmt = (m: Metric) => `${m.value.toFixed(m.unit === '×' ? 2 : 1)}${m.unit === '×' ? '×' : ' ' + m.unit}`
+
+async function main() {
+  const args = process.argv.slice(2)
+  const all = await loadScenarios()
+  if (args.includes('--list')) {
+    for (const s of all) console.log(`${s.name.padEnd(24)} ${s.description}`)
+    return
+  }
+  const unknown = args.filter((a) => !all.some((s) => s.name === a))
+  if (unknown.length) throw new Error(`no scenario ${unknown.join(', ')} (npm run bench -- --list)`)
+  const chosen = args.length ? all.filter((s) => args.includes(s.name)) : all
+  const cleanups: (() => unknown)[] = []
+  const ctx = createContext(cleanups)
+  const failed: string[] = []
+  try {
+    for (const s of chosen) {
+      console.log(`\n${s.name}: ${s.description}`)
+      const metrics = await s.run(ctx)
+      for (const m of metrics) {
+        const over = m.max !== undefined && m.value > m.max
+        if (over) failed.push(`${s.name}: ${m.name}`)
+        const budget = m.max === undefined ? '' : `  (budget ${m.unit === '×' ? m.max.toFixed(2) + '×' : m.max + ' ' + m.unit})${over ? '  OVER' : ''}`
+        console.log(`  ${m.name.padEnd(34)} ${fmt(m).padStart(10)}${budget}${m.note ? '  ' + m.note : ''}`)
+      }
     }
   } finally {
-    await browser.close()
-    server.close()
+    for (const c of cleanups.reverse()) await c()
   }
-  return samples
+  if (failed.length) {
+    console.log(`\nover budget: ${failed.join('; ')}`)
+    process.exitCode = 1
+  }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-build('.', 'dist/bench-app')
-// The empty app builds with the project's own packages.
-const link = 'bench/empty-app/node_modules'
-if (!existsSync(link) && !lstatSync(link, { throwIfNoEntry: false })) symlinkSync('../../node_modules', link)
-build('bench/empty-app', 'dist')
-const app = await measure('dist/bench-app')
-const empty = await measure('bench/empty-app/dist')
-const row = (name: string, s: Sample[]) => ({ name, kb: +(median(s.map((x) => x.bytes)) / 1024).toFixed(1), ms: Math.round(median(s.map((x) => x.ms))) })
-const a = row('app', app)
-const e = row('empty app', empty)
-console.table([e, a])
-console.log(`bytes ratio ${(a.kb / e.kb).toFixed(2)} (budget 2.00), time ratio ${(a.ms / e.ms).toFixed(2)} (budget 1.50)`)
+await main()

@@ -6,7 +6,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { DevState } from './state'
 import { ImError } from './im'
 import { checkUserSig } from './sign'
-import { safeExt } from './api'
+import { safeExt } from './api/index'
 import {
   RELAY_CODES, type RelayEventName, type RelayEvents, type RelayOp, type RelayOps,
 } from './protocol'

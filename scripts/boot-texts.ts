@@ -10,7 +10,7 @@ const RESOLVED = '\0' + ID
 
 /** Folders (not their subfolders) whose sources the first page is made of. */
 const FIRST_PAGE_DIRS = ['src/pages/my']
-const FIRST_PAGE_FILES = ['src/App.vue', 'src/config/launch.ts']
+const FIRST_PAGE_FILES = ['src/App.vue', 'src/app/launch.ts']
 
 function sources(root: string): string[] {
   const files = FIRST_PAGE_FILES.map((f) => join(root, f))

@@ -3,9 +3,9 @@ import type { ImClient } from '@/platform/im'
 import { IM_TYPES } from '@/platform/im'
 import type { AppStore } from '@/store'
 import type { StoredUser } from './userinfo'
-import { getUserSign } from '@/config/api/tim'
+import { getUserSign, type UserSign } from '@/config/api/tim'
 import { autoAccost } from '@/config/api/home'
-import { failureCode } from '@/config/api-error'
+import { ApiError, failureCode } from '@/config/api-error'
 import { toast } from '@/config/ui'
 
 export const IM_LOGIN_FAILED = 'IM登录失败，请联系管理员'
@@ -16,10 +16,29 @@ export function birthdayNumber(birthday: unknown): number {
   return digits ? Number(digits) : 0
 }
 
+/** A signature reply without a signature: the server answered, but IM cannot be logged in to. */
+export class MissingSignError extends ApiError {
+  constructor() {
+    super('malformed', { path: getUserSign.path, detail: 'no user_sign in the reply' })
+  }
+}
+
+/** The server's IM signature for the signed-in member; rejects with `MissingSignError` on an empty reply. */
+export async function fetchUserSign(): Promise<string> {
+  const res = await getUserSign()
+  const sign = (res.data as Partial<UserSign> | null)?.user_sign
+  if (typeof sign !== 'string' || sign === '') throw new MissingSignError()
+  return sign
+}
+
 /** Signs in to IM with the server's signature for this user id. */
 export async function timLogin(im: ImClient, userID: string): Promise<void> {
-  const res = await getUserSign()
-  await im.login({ userID, userSig: res.data.user_sign })
+  await im.login({ userID, userSig: await fetchUserSign() })
+}
+
+function imLoginFailed(err: unknown): void {
+  console.error('IM login failed', failureCode(err))
+  toast(IM_LOGIN_FAILED)
 }
 
 function logProfile(p: Promise<unknown>) {
@@ -48,29 +67,34 @@ export function updateMyProfileAtSignIn(im: ImClient, user: StoredUser): void {
   if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
 }
 
+/** The launch's IM login for a loaded member; without IM the app goes on. */
+async function imLoginAtLaunch(im: ImClient, user: StoredUser): Promise<void> {
+  let sign: string
+  try {
+    sign = await fetchUserSign()
+  } catch (err) {
+    // A failed request has had the API client's own message.
+    if (err instanceof MissingSignError) imLoginFailed(err)
+    return
+  }
+  try {
+    await im.login({ userID: String(user.id), userSig: sign })
+  } catch (err) {
+    imLoginFailed(err)
+    return
+  }
+  setTimeout(() => updateMyProfileAtLaunch(im, user), 500)
+}
+
 /**
  * The launch login. Resolves once the user load has answered (true when a member is signed in),
  * so the first page can decide without guessing; the IM login goes on after that.
  */
-export function loginTim(im: ImClient, store: AppStore): Promise<boolean> {
-  return new Promise((resolve) => {
-    store.dispatch('common/USERINFO', (outcome: { code: number; data: unknown }) => {
-      resolve(outcome.code === 1)
-      if (outcome.code !== 1) return
-      const user = outcome.data as StoredUser
-      getUserSign().then(
-        (res) =>
-          im.login({ userID: String(user.id), userSig: res.data.user_sign }).then(
-            () => setTimeout(() => updateMyProfileAtLaunch(im, user), 500),
-            (err) => {
-              console.error('IM login failed', failureCode(err))
-              toast(IM_LOGIN_FAILED)
-            },
-          ),
-        () => undefined,
-      )
-    })
-  })
+export async function loginTim(im: ImClient, store: AppStore): Promise<boolean> {
+  const outcome = await store.dispatch('common/USERINFO')
+  if (outcome.code !== 1) return false
+  void imLoginAtLaunch(im, outcome.data)
+  return true
 }
 
 /** What a sign-in reply carries: the member's record and the login token. */
@@ -95,23 +119,27 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
   }
   let sign: string
   try {
-    sign = (await getUserSign()).data.user_sign
+    sign = await fetchUserSign()
   } catch (err) {
+    // A failed request has had the API client's own message; an empty reply gets IM's.
+    if (err instanceof MissingSignError) {
+      uni.hideLoading()
+      imLoginFailed(err)
+    }
     abandon()
     throw err
   }
   try {
     await im.login({ userID: String(record.id), userSig: sign })
   } catch (err) {
-    console.error('IM login failed', failureCode(err))
     uni.hideLoading()
-    toast(IM_LOGIN_FAILED)
+    imLoginFailed(err)
     abandon()
     throw err
   }
   uni.showLoading({ title: '正在登录中...', mask: true })
   await new Promise((r) => setTimeout(r, 300))
-  const outcome = await new Promise<{ code: number; data: unknown }>((resolve) => store.dispatch('common/USERINFO', resolve))
+  const outcome = await store.dispatch('common/USERINFO')
   uni.hideLoading()
   if (outcome.code !== 1) {
     toast('登录失败')
@@ -119,7 +147,7 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
     im.logout().catch(() => undefined)
     throw outcome.data
   }
-  const user = outcome.data as StoredUser
+  const user = outcome.data
   toast('登录成功')
   store.commit('common/SET_STATE', { key: 'tabbarRefresh', value: [1, 1, 1, 1] })
   uni.switchTab({ url: HOME_TAB })

@@ -1,19 +1,18 @@
 // The LOCATION action: ask, read the position, geocode it and, when signed in, report it.
-import type { ActionContext } from 'vuex'
 import { geocodeRegeo } from '@/config/api/geocode'
 import { profile, updateLngLat } from '@/config/api/user'
 import { settings } from '@/config/settings'
 import { storedToken } from '@/config/request'
 import { getPosition } from '@/platform/location'
 import { requestAndroidPermission } from '@/common/permission'
-import type { CommonState, LocationRecord } from './modules/common'
+import type { AddressComponent, CommonState, LocationRecord, ModuleContext } from './modules/common'
 
 interface Regeo {
   status?: string | number
-  regeocode?: { addressComponent?: Record<string, unknown> }
+  regeocode?: { addressComponent?: AddressComponent }
 }
 
-export async function locationAction<R>({ commit }: ActionContext<CommonState, R>, callback?: (ok: 1 | 0) => void): Promise<void> {
+export async function locationAction({ commit }: ModuleContext<CommonState>, callback?: (ok: 1 | 0) => void): Promise<void> {
   const answer = (ok: 1 | 0) => callback?.(ok)
   const granted = await requestAndroidPermission('android.permission.ACCESS_FINE_LOCATION').then(
     () => true,
@@ -44,7 +43,7 @@ export async function locationAction<R>({ commit }: ActionContext<CommonState, R
   }
   const component = reply.regeocode?.addressComponent
   if (Number(reply.status) === 1 && component) {
-    const data = { ...component }
+    const data: AddressComponent = { ...component }
     if (typeof data.city !== 'string' || data.city === '') data.city = data.province
     const district = typeof data.district === 'string' ? data.district : ''
     record.address = `${typeof data.city === 'string' ? data.city : ''}${district}`

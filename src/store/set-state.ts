@@ -1,17 +1,23 @@
 // The one mutation both modules share: one key or a list of keys, one value or a list of values.
-export interface SetStatePayload {
-  key: string | string[]
-  value: unknown
+
+/** One key and its value. */
+export type SetOne<S> = { [K in keyof S]-?: { key: K; value: S[K] } }[keyof S]
+
+/** Keys by position; a single text goes to every listed key. */
+export type SetMany<S, Ks extends readonly (keyof S)[]> = {
+  key: Ks
+  value: { [I in keyof Ks]: S[Ks[I] & keyof S] } | (string extends S[Ks[number]] ? string : never)
 }
 
-export function setState(state: object, { key, value }: SetStatePayload): void {
-  const target = state as Record<string, unknown>
+export type SetStatePayload<S> = SetOne<S> | SetMany<S, readonly (keyof S)[]>
+
+export function setState<S extends object>(state: S, { key, value }: { key: keyof S | readonly (keyof S)[]; value: unknown }): void {
+  const target = state as Record<keyof S, unknown>
   if (!Array.isArray(key)) {
-    target[key] = value
+    target[key as keyof S] = value
     return
   }
-  // A single text goes to every listed key; otherwise values match keys by position.
-  key.forEach((k, i) => {
+  key.forEach((k: keyof S, i: number) => {
     target[k] = typeof value === 'string' ? value : Array.isArray(value) ? value[i] : value
   })
 }

@@ -2,7 +2,7 @@
 // the chosen language, and the choice outlives a reload.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, members, openAs, ui } from '../support/app'
+import { control, expectRoute, members, openApp, openAs, ui } from '../support/app'
 
 const ug = JSON.parse(readFileSync(new URL('../../src/locale/messages/ug.json', import.meta.url), 'utf8')) as Record<string, string>
 const zh = JSON.parse(readFileSync(new URL('../../src/locale/messages/zh-Hans.json', import.meta.url), 'utf8')) as Record<string, string>
@@ -113,5 +113,74 @@ test.describe('language switch', () => {
     await openSwitch(page)
     await sheetItem(page, ug['locale.zh-Hans']).click()
     await expect.poll(() => tabTexts(page)).toEqual(TABS_ZH)
+  })
+})
+
+test.describe('the Uyghur layout', () => {
+  test.use({ locale: 'ug-CN' })
+
+  /** Each element's text fits on one line, whole: no wrap and nothing cut off. */
+  async function oneLine(page: Page, selector: string) {
+    return page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.5
+        return { text: el.textContent, oneLine: el.getBoundingClientRect().height < lineHeight * 1.5 && el.scrollWidth <= el.clientWidth + 1 }
+      }),
+    )
+  }
+
+  test('the "my" tab\'s grid labels of a woman sit on one line each', async ({ context }) => {
+    const page = await openAs(context, members.woman.id, { platform: 'android' })
+    await ready(page)
+    await expect.poll(() => tabTexts(page)).toEqual(TABS_UG)
+    await expect(page.locator('.my__common-name').first()).toHaveText(ug['my.beautyset'])
+    for (const sel of ['.my__nav-name', '.my__common-name']) {
+      const labels = await oneLine(page, sel)
+      expect(labels.length, sel).toBeGreaterThan(2)
+      expect(labels.filter((l) => !l.oneLine), sel).toEqual([])
+    }
+  })
+
+  test('the sign-in agreement links read right to left with the product name kept whole', async ({ page }) => {
+    await openApp(page, { route: 'pages/login/login', platform: 'android' })
+    await ui.startPage(page).getByText('跳过').click()
+    await expectRoute(page, 'pages/login/login')
+    const link = page.locator('.login__agreement-link').first()
+    await expect(link).toContainText(ug['login.agreement-user'])
+    // Where each part of "《mirelo…》" is drawn: right to left, the opening mark, the name, the
+    // title, the closing mark.
+    const boxes = await link.evaluate((el, title) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const found: Record<string, { left: number; right: number }> = {}
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const s = n.textContent ?? ''
+        for (const [name, part] of [['open', '《'], ['name', 'mirelo'], ['title', title], ['close', '》']] as const) {
+          const at = s.indexOf(part)
+          if (at < 0 || found[name]) continue
+          const r = document.createRange()
+          r.setStart(n, at)
+          r.setEnd(n, at + part.length)
+          const { left, right } = r.getBoundingClientRect()
+          found[name] = { left, right }
+        }
+      }
+      return found
+    }, ug['login.agreement-user'])
+    const { open, name, title, close } = boxes
+    expect(open.left).toBeGreaterThanOrEqual(name.right - 1)
+    // The Latin name stands apart from the Uyghur title instead of running into it.
+    expect(name.left - title.right).toBeGreaterThanOrEqual(2)
+    expect(title.left).toBeGreaterThanOrEqual(close.right - 1)
+  })
+
+  test('a visitor sees the default picture in the "my" tab\'s head', async ({ page }) => {
+    await openApp(page, { platform: 'android' })
+    await ui.startPage(page).getByText('跳过').click()
+    await expectRoute(page, 'pages/login/login')
+    await page.goBack()
+    await expectRoute(page, 'pages/my/my')
+    const avatar = page.locator('.my__avatar-img img')
+    await expect(avatar).toHaveAttribute('src', /avatar\.svg$/)
+    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 })

@@ -184,6 +184,7 @@ test.describe('a road that fails leaves nothing half signed in', () => {
       text: '登录失败',
     },
     { name: 'an IM login failure', path: '/api/tim/getUserSign', script: { code: 1, data: { user_sign: 'forged' }, times: 1 }, text: 'IM登录失败，请联系管理员' },
+    { name: 'a signature reply without data', path: '/api/tim/getUserSign', script: { code: 1, data: null, times: 1 }, text: 'IM登录失败，请联系管理员' },
     { name: 'a failed record load', path: '/api/user/userInfo', script: { code: 0, msg: '服务器繁忙', times: 1 }, text: '登录失败' },
   ]
   for (const c of cases) {

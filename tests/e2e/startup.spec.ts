@@ -44,6 +44,29 @@ test.describe('start-up', () => {
     await expect(page.getByText('IM登录失败，请联系管理员')).toBeVisible()
     await expectRoute(page, 'pages/my/my')
   })
+
+  test('a signature reply without data ends the IM login with its text and no page error', async ({ page }) => {
+    const errors: Error[] = []
+    page.on('pageerror', (e) => errors.push(e))
+    await control().script('/api/tim/getUserSign', { code: 1, msg: '', data: null })
+    const token = await control().token({ user_id: members.woman.id })
+    await openApp(page, { token })
+    await expect(page.getByText('IM登录失败，请联系管理员')).toBeVisible()
+    await expectRoute(page, 'pages/my/my')
+    expect(await imReady(page)).toBe(false)
+    expect(errors).toEqual([])
+  })
+
+  test('a user load that answers no record signs nobody in and asks no IM signature', async ({ page }) => {
+    const errors: Error[] = []
+    page.on('pageerror', (e) => errors.push(e))
+    await control().script('/api/user/userInfo', { code: 1, msg: '', data: null })
+    const token = await control().token({ user_id: members.man.id })
+    await openApp(page, { token })
+    await expectRoute(page, 'pages/login/login')
+    expect(await control().requests('/api/tim/getUserSign')).toHaveLength(0)
+    expect(errors).toEqual([])
+  })
 })
 
 test('two members exchange a text through the relay, each seeing the real sender', async ({ browser }) => {

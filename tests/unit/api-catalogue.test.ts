@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import * as api from '@/config/api'
 import { UPLOAD_PATH } from '@/config/request'
 import { API_PATHS } from '../../devserver/catalogue'
+import { handlers } from '../../devserver/api/index'
 
 type WithPath = { path?: unknown }
 const pathsOf = (mod: Record<string, unknown>): string[] =>
@@ -21,6 +22,11 @@ describe('the endpoint catalogue', () => {
     const app = [...pathsOf(api), UPLOAD_PATH].sort()
     expect(new Set(app).size).toBe(app.length)
     expect(app).toEqual([...API_PATHS].sort())
+  })
+
+  it("gives the dev server handlers only for catalogue paths", () => {
+    const known = new Set(API_PATHS)
+    expect(Object.keys(handlers).filter((p) => !known.has(p))).toEqual([])
   })
 
   it('keeps every endpoint in the file of its area, and every area file in the barrel', () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { watch } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
 import { watchIM, CHAT_PAGE, CALL_PAGE, TIP_SOUND } from '@/common/im-routing'
 import type { TrtcItem } from '@/common/types'
+import type { UserInfo } from '@/common/userinfo'
 import { createFakeIm, type FakeIm } from './fake-im'
 
 const vibrate = vi.hoisted(() => vi.fn())
@@ -18,7 +20,7 @@ let tips: string[]
 
 function setup(user: Record<string, unknown> = { id: 1001, value5: true, value6: true }) {
   store = createAppStore()
-  store.commit('common/SET_STATE', { key: 'userinfo', value: user })
+  store.commit('common/SET_STATE', { key: 'userinfo', value: user as unknown as UserInfo })
   f = createFakeIm()
   route = HOME
   calls = []
@@ -171,7 +173,7 @@ describe('IM routing: batches in one tick', () => {
     try {
       route = CHAT_PAGE
       const seen: unknown[] = []
-      store.watch((s) => s.tim.chatMsg, (v) => seen.push(v))
+      watch(() => store.state.tim.chatMsg, (v) => seen.push(v))
       const a = [f.text('a')]
       const b = [f.text('b')]
       f.fire('messageReceived', a)

@@ -15,6 +15,9 @@ import {
 } from '@/pages/login/login-logic'
 import { clearHandedOver, handedOver } from '@/pages/login/handover'
 import type { SigninLayer } from '@/platform/signin'
+import type { ImClient } from '@/platform/im'
+import { login, type SignInRecord } from '@/common/im-login'
+import { createAppStore } from '@/store'
 
 const record = (over: Record<string, unknown> = {}) => ({ id: 1001, gender: 1, token: 'tok-1', mobile: '13800000001', ...over })
 
@@ -81,18 +84,18 @@ describe('the resend countdown', () => {
   it('counts 60 s down once a second, refuses a restart meanwhile and ends with the end text', () => {
     const labels: string[] = []
     const c = createCountdown(60, (l) => labels.push(l))
-    expect(c.canGetCode).toBe(true)
+    expect(c.canGetCode.value).toBe(true)
     c.start()
     c.start()
-    expect(c.canGetCode).toBe(false)
+    expect(c.canGetCode.value).toBe(false)
     expect(labels).toEqual(['60秒重新获取'])
     vi.advanceTimersByTime(59_000)
     expect(labels.at(-1)).toBe('1秒重新获取')
-    expect(c.canGetCode).toBe(false)
+    expect(c.canGetCode.value).toBe(false)
     vi.advanceTimersByTime(1000)
     expect(labels.at(-1)).toBe('秒重新获取')
     expect(labels).toHaveLength(61)
-    expect(c.canGetCode).toBe(true)
+    expect(c.canGetCode.value).toBe(true)
   })
 })
 
@@ -120,7 +123,7 @@ describe('code request', () => {
     await vi.advanceTimersByTimeAsync(500)
     await done
     expect(fake.uni.hideLoading).toHaveBeenCalled()
-    expect(flow.countdown.canGetCode).toBe(true)
+    expect(flow.countdown.canGetCode.value).toBe(true)
     expect(s.codeTips).toBe('获取验证码')
   })
 })
@@ -309,5 +312,68 @@ describe('what the page shows', () => {
   it('the product name follows the locale the page opened in', () => {
     expect(welcomeTitle({ locale: 'zh-Hans' })).toBe('欢迎登录mirelo')
     expect(welcomeTitle({ locale: 'ug' })).not.toContain('mirelo')
+  })
+})
+
+describe('the end of a sign-in road', () => {
+  const member = { id: 1001, gender: 1, nickname: 'A', token: 'tok-1' }
+  const IM_FAILED = 'IM登录失败，请联系管理员'
+
+  function imClient(loginFails = false) {
+    return {
+      login: vi.fn(() => (loginFails ? Promise.reject({ code: 70001, message: 'bad sig' }) : Promise.resolve({ code: 0, data: {} }))),
+      logout: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
+      updateMyProfile: vi.fn(() => Promise.resolve({ code: 0, data: {} })),
+    }
+  }
+
+  function serve(over: { sign?: unknown; user?: unknown }) {
+    fake.answer((call) => {
+      if (call.url.includes('/api/tim/getUserSign')) return { data: over.sign ?? { code: 1, msg: '', data: { user_sign: 'sig' } } }
+      if (call.url.includes('/api/user/userInfo')) return { data: over.user ?? { code: 1, msg: '', data: member } }
+      return { data: { code: 1, msg: '', data: null } }
+    })
+  }
+
+  async function run(im: ReturnType<typeof imClient>) {
+    const store = createAppStore()
+    const ended = login(im as unknown as ImClient, store, { ...member } as SignInRecord).then(
+      () => 'resolved',
+      () => 'rejected',
+    )
+    await vi.runAllTimersAsync()
+    return { store, outcome: await ended }
+  }
+
+  it('a road that succeeds keeps the token, stores the member and lands on the home tab', async () => {
+    serve({})
+    const im = imClient()
+    const { store, outcome } = await run(im)
+    expect(outcome).toBe('resolved')
+    expect(im.login).toHaveBeenCalledWith({ userID: '1001', userSig: 'sig' })
+    expect(fake.storage.get('token')).toBe('tok-1')
+    expect(store.state.common).toMatchObject({ isLogin: true, userinfo: { id: 1001 }, tabbarRefresh: [1, 1, 1, 1] })
+    expect(fake.uni.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it.each([
+    ['a failed signature request', { sign: { code: 0, msg: '签名服务繁忙', data: null } }, false, '签名服务繁忙', false],
+    ['a signature reply without data', { sign: { code: 1, msg: '', data: null } }, false, IM_FAILED, false],
+    ['a signature reply without user_sign', { sign: { code: 1, msg: '', data: {} } }, false, IM_FAILED, false],
+    ['an IM login failure', {}, true, IM_FAILED, true],
+    ['a failed record load', { user: { code: 0, msg: '服务器繁忙', data: null } }, false, '登录失败', true],
+    ['a record load without a record', { user: { code: 1, msg: '', data: null } }, false, '登录失败', true],
+  ])('%s ends with its text and leaves nothing half signed in', async (_n, over, loginFails, text, imTried) => {
+    serve(over)
+    const im = imClient(loginFails)
+    const { store, outcome } = await run(im)
+    expect(outcome).toBe('rejected')
+    expect(fake.toasts()).toContain(text)
+    expect(fake.toasts()).not.toContain('登录成功')
+    expect(im.login).toHaveBeenCalledTimes(imTried ? 1 : 0)
+    expect(fake.storage.has('token')).toBe(false)
+    expect(store.state.common.isLogin).toBe(false)
+    expect(store.state.common.userinfo).toEqual({})
+    expect(fake.uni.switchTab).not.toHaveBeenCalled()
   })
 })

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { apiRequest, isFullUrl, resetRequestState, toUpTimeOut, uploadFilePromise } from '@/config/request'
 import { ApiError, failureText, hasCode } from '@/config/api-error'
 import type { RequestAnswer } from './fake-uni'
+import { profile } from '@/config/api/user'
+import { bindMobile } from '@/config/api/login'
 import { setLocale } from '@/locale'
 import { settings } from '@/config/settings'
 
@@ -31,6 +33,18 @@ describe('address, language and token', () => {
     expect(fake.requests.map((r) => r.header.token)).toEqual(['stored-t', 'own-t', undefined])
     expect(fake.requests[0].data).toEqual({ x: 1 })
     expect(fake.requests[0].timeout).toBe(10000)
+  })
+
+  it('profile and bindMobile send their own token, and the stored one without it', async () => {
+    fake.storage.set('token', 'stored-t')
+    await profile({ nickname: 'a' })
+    await profile({ nickname: 'b' }, 'wizard-t')
+    await bindMobile({ bind_mobile: '13800138000', bind_code: '1234' }, { token: 'wx-t' })
+    expect(fake.requests.map((r) => [r.url.split('?')[0].slice(settings.httpUrl.length), r.header.token])).toEqual([
+      ['/api/user/profile', 'stored-t'],
+      ['/api/user/profile', 'wizard-t'],
+      ['/api/login/bindMobile', 'wx-t'],
+    ])
   })
 
   it.each([

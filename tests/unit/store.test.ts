@@ -21,13 +21,13 @@ describe('SET_STATE', () => {
     ['an undeclared key', { key: 'groupList', value: [1] }, { a: 0, b: 0, groupList: [1] }],
   ])('%s', (_n, payload, expected) => {
     const state = { a: 0, b: 0 }
-    setState(state, payload)
+    setState(state as Record<string, unknown>, payload)
     expect(state).toEqual(expected)
   })
 
   it('commits through both modules and GET_STATE returns the whole state', () => {
     const store = createAppStore()
-    store.commit('common/SET_STATE', { key: ['isLogin', 'userinfo'], value: [true, { id: 1 }] })
+    store.commit('common/SET_STATE', { key: ['isLogin', 'userinfo'], value: [true, { id: 1, gender: 1 }] })
     store.commit('tim/SET_STATE', { key: 'isTrtc', value: true })
     expect(store.getters['common/GET_STATE']).toMatchObject({ isLogin: true, userinfo: { id: 1 }, tabbarRefresh: [0, 0, 0, 0] })
     expect(store.getters['tim/GET_STATE']).toMatchObject({ isTrtc: true, conversationList: [], chatMsg: {} })
@@ -80,6 +80,34 @@ describe('USERINFO', () => {
     expect(got).toMatchObject({ code: 1, data: { id: 9 } })
     expect(store.state.common.userinfo).toEqual({})
     expect(store.state.common.isLogin).toBe(false)
+  })
+
+  it('resolves with the outcome that the call-back receives', async () => {
+    const store = createAppStore()
+    const back = vi.fn()
+    fake.reply({ code: 1, msg: 'ok', data: member })
+    const outcome = await store.dispatch('common/USERINFO', back)
+    expect(outcome).toMatchObject({ code: 1, data: { id: 7, value6: true } })
+    expect(back).toHaveBeenCalledWith(outcome)
+  })
+
+  // A success without a member is no sign-in: nobody would be signed in as "undefined".
+  it.each([
+    ['data null', null],
+    ['a record without an id', { nickname: 'A', gender: 1 }],
+    ['an empty id', { id: '', gender: 1 }],
+  ])('a reply with %s is a failed load in every form', async (_n, data) => {
+    const store = createAppStore()
+    store.commit('common/SET_STATE', { key: 'isLogin', value: true })
+    const outcomes: unknown[] = []
+    for (const arg of [undefined, (o: unknown) => outcomes.push(o), { id: 9, success: (o: unknown) => outcomes.push(o) }]) {
+      fake.reply({ code: 1, msg: 'ok', data })
+      outcomes.push(await store.dispatch('common/USERINFO', arg))
+      expect(store.state.common.isLogin).toBe(false)
+    }
+    expect(outcomes).toHaveLength(5)
+    expect(outcomes.every((o) => (o as { code: number }).code === 0)).toBe(true)
+    expect(store.state.common.userinfo).toEqual({})
   })
 })
 

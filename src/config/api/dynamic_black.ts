@@ -1,6 +1,6 @@
 // Endpoints of /api/dynamic_black/.
 import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import type { DynamicIdFields } from './dynamic'
 
-/** hide a post from the own feed */
-export const dynamicBlackStore = endpoint<Fields, unknown>('/api/dynamic_black/dynamicBlackStore')
+/** hide a post from the own feed; the caller shows the reply's `msg` */
+export const dynamicBlackStore = endpoint<DynamicIdFields, unknown>('/api/dynamic_black/dynamicBlackStore')

@@ -1,12 +1,52 @@
-// Endpoints of /api/dynamic_comment/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+// Endpoints of /api/dynamic_comment/: comments and their replies.
+import type { PageData } from '../types'
+import type { UserBrief } from '@/common/userinfo'
+import { endpoint, type PageQuery } from './endpoint'
+
+/** A reply under a top-level comment. */
+export interface CommentReply {
+  id: number
+  content?: string
+  user?: UserBrief
+  reply_user?: UserBrief
+  createtime_format?: string
+}
+
+/** A top-level comment on a post. */
+export interface DynamicComment {
+  id: number
+  content?: string
+  user?: UserBrief
+  createtime_format?: string
+}
+
+export interface CommentsQuery extends PageQuery {
+  dynamic_id: number | string
+}
+
+export interface SubRepliesQuery extends CommentsQuery {
+  /** The top-level comment. */
+  comment_id: number | string
+}
+
+export interface CommentFields {
+  dynamic_id: number | string
+  content: string
+}
+
+export interface ReplyFields {
+  /** The top-level comment. */
+  comment_id: number | string
+  /** The member answered. */
+  reply_user_id: number | string
+  content: string
+}
 
 /** comments of a post */
-export const getDynamicDetailCommentAndReply = endpoint<Fields, unknown>('/api/dynamic_comment/getDynamicDetailCommentAndReply')
+export const getDynamicDetailCommentAndReply = endpoint<CommentsQuery, PageData<DynamicComment>>('/api/dynamic_comment/getDynamicDetailCommentAndReply')
 /** comment on a post */
-export const dynamicCommentStore = endpoint<Fields, unknown>('/api/dynamic_comment/dynamicCommentStore')
+export const dynamicCommentStore = endpoint<CommentFields, unknown>('/api/dynamic_comment/dynamicCommentStore')
 /** reply to a comment */
-export const dynamicCommentReplyStore = endpoint<Fields, unknown>('/api/dynamic_comment/dynamicCommentReplyStore')
+export const dynamicCommentReplyStore = endpoint<ReplyFields, unknown>('/api/dynamic_comment/dynamicCommentReplyStore')
 /** replies to a comment */
-export const getDynamicDetailCommentSubReply = endpoint<Fields, unknown>('/api/dynamic_comment/getDynamicDetailCommentSubReply')
+export const getDynamicDetailCommentSubReply = endpoint<SubRepliesQuery, PageData<CommentReply>>('/api/dynamic_comment/getDynamicDetailCommentSubReply')

@@ -1,8 +1,22 @@
 // Endpoints of /api/group/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import type { PageData } from '../types'
+import { endpoint, type PageQuery } from './endpoint'
+
+export interface GroupRow {
+  /** Also the IM group id. */
+  id: number
+  group_name: string
+  image_format?: string
+  /** 1 resting. */
+  is_rest?: number
+  is_join?: boolean
+}
+
+export interface JoinGroupFields {
+  group_id: number | string
+}
 
 /** groups */
-export const groupList = endpoint<Fields, unknown>('/api/group/groupList')
+export const groupList = endpoint<PageQuery, PageData<GroupRow>>('/api/group/groupList')
 /** apply to join a group */
-export const joinGroupStore = endpoint<Fields, unknown>('/api/group/joinGroupStore')
+export const joinGroupStore = endpoint<JoinGroupFields, unknown>('/api/group/joinGroupStore')

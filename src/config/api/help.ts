@@ -1,8 +1,19 @@
 // Endpoints of /api/help/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import type { PageData } from '../types'
+import { endpoint, type PageQuery } from './endpoint'
+
+export interface HelpArticle {
+  id: number
+  title?: string
+  /** HTML text (in the detail). */
+  content?: string
+}
+
+export interface HelpDetailQuery {
+  id: number | string
+}
 
 /** help articles */
-export const getHelpList = endpoint<Fields, unknown>('/api/help/getHelpList')
+export const getHelpList = endpoint<PageQuery, PageData<HelpArticle>>('/api/help/getHelpList')
 /** one help article */
-export const getHelpDetail = endpoint<Fields, unknown>('/api/help/getHelpDetail')
+export const getHelpDetail = endpoint<HelpDetailQuery, HelpArticle>('/api/help/getHelpDetail')

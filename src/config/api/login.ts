@@ -13,9 +13,9 @@ export interface ThirdAppFields {
 }
 
 export interface BindMobileFields {
-  mobile: string
-  captcha: string
-  [field: string]: unknown
+  bind_mobile: string
+  /** The SMS code. */
+  bind_code: string
 }
 
 /** sign in with a WeChat account */

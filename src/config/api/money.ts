@@ -1,6 +1,18 @@
-// Endpoints of /api/money/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+// Endpoints of /api/money/: the coin ledger.
+import type { PageData } from '../types'
+import { endpoint, type PageQuery } from './endpoint'
+
+export interface LedgerQuery extends PageQuery {
+  /** 99 all, 1 income, 2 spending. */
+  type: number
+}
+
+export interface LedgerRow {
+  id?: number
+  memo?: string
+  money?: string | number
+  createtime_format?: string
+}
 
 /** coin ledger */
-export const moneyList = endpoint<Fields, unknown>('/api/money/moneyList')
+export const moneyList = endpoint<LedgerQuery, PageData<LedgerRow>>('/api/money/moneyList')

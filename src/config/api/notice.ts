@@ -1,6 +1,13 @@
 // Endpoints of /api/notice/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import { endpoint, type NoFields } from './endpoint'
 
-/** system notices */
-export const getNoticeList = endpoint<Fields, unknown>('/api/notice/getNoticeList')
+/** A system notice. */
+export interface Notice {
+  id?: number
+  title: string
+  content?: string
+  createtime_format?: string
+}
+
+/** system notices (a plain list, not paged) */
+export const getNoticeList = endpoint<NoFields, Notice[]>('/api/notice/getNoticeList')

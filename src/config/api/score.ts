@@ -1,6 +1,7 @@
-// Endpoints of /api/score/.
+// Endpoints of /api/score/: the points ledger.
+import type { PageData } from '../types'
 import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import type { LedgerQuery, LedgerRow } from './money'
 
 /** points ledger */
-export const scoreList = endpoint<Fields, unknown>('/api/score/scoreList')
+export const scoreList = endpoint<LedgerQuery, PageData<LedgerRow>>('/api/score/scoreList')

@@ -1,8 +1,22 @@
-// Endpoints of /api/screens/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+// Endpoints of /api/screens/: the TV leaderboard.
+import type { UserBrief } from '@/common/userinfo'
+import { endpoint, type NoFields } from './endpoint'
 
-/** TV leaderboard entries */
-export const screenList = endpoint<Fields, unknown>('/api/screens/screenList')
+/** One leaderboard row. */
+export interface ScreenItem {
+  id?: number
+  user_info?: UserBrief
+  to_user_info?: UserBrief
+  gift_image_format?: string
+  createtime_format?: string
+}
+
+export interface ScreenRules {
+  /** HTML text. */
+  screen_rules: string
+}
+
+/** TV leaderboard entries (the whole list at once) */
+export const screenList = endpoint<NoFields, ScreenItem[]>('/api/screens/screenList')
 /** the TV leaderboard's rules text */
-export const screenRules = endpoint<Fields, unknown>('/api/screens/screenRules')
+export const screenRules = endpoint<NoFields, ScreenRules | null>('/api/screens/screenRules')

@@ -1,6 +1,16 @@
 // Endpoints of /api/text_voice_video/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import { endpoint, type NoFields } from './endpoint'
+
+export interface PriceChoice {
+  /** Shown and sent as it comes. */
+  price: string | number
+}
+
+export interface PriceConfig {
+  text_config: PriceChoice[]
+  voice_config: PriceChoice[]
+  video_config: PriceChoice[]
+}
 
 /** the price choices for messages and calls */
-export const text_voice_video_config = endpoint<Fields, unknown>('/api/text_voice_video/config')
+export const text_voice_video_config = endpoint<NoFields, PriceConfig>('/api/text_voice_video/config')

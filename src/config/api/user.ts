@@ -73,33 +73,24 @@ export interface LogoutFields {
   is_hidden?: 0 | 1
 }
 
-export interface ChatSettingFields {
-  /** Which price: message, voice call or video call. */
-  type?: number | string
-  price?: number | string
-  [field: string]: unknown
-}
+/** One price at a time, set to the chosen choice's `price`. */
+export type ChatSettingFields = { text_price: string | number } | { voice_price: string | number } | { video_price: string | number }
 
-export interface BeautySettingFields {
-  filter_type?: number
-  beauty_mopi?: number
-  [field: string]: unknown
-}
+/** Exactly one field: the style (1 to 3) or the smoothing level (0 to 9). */
+export type BeautySettingFields = { filter_type: number } | { beauty_mopi: number }
 
 export interface ScreenSettingFields {
   /** 1 anonymously, 2 under the own name. */
   is_screen: 1 | 2
 }
 
-export interface DisturbFields {
-  voice_disturb?: number
-  video_disturb?: number
-  [field: string]: unknown
-}
+/** One switch at a time: 1 on, 0 off. */
+export type DisturbFields = { voice_disturb: 0 | 1 } | { video_disturb: 0 | 1 }
 
 export interface YoungStoreFields {
-  password?: string
-  [field: string]: unknown
+  young_password: string
+  /** Only when switching on. */
+  confirm_young_password?: string
 }
 
 export interface LngLatFields {

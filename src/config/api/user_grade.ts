@@ -1,6 +1,11 @@
 // Endpoints of /api/user_grade/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+import { endpoint, type NoFields } from './endpoint'
+
+/** The grade table and the own grade. */
+export interface GradeParams {
+  grade?: number
+  grade_config?: unknown[]
+}
 
 /** grade table and own grade */
-export const gradeParams = endpoint<Fields, unknown>('/api/user_grade/gradeParams')
+export const gradeParams = endpoint<NoFields, GradeParams>('/api/user_grade/gradeParams')

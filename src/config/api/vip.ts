@@ -1,10 +1,28 @@
-// Endpoints of /api/vip/.
-import { endpoint } from './endpoint'
-import type { Fields } from '../types'
+// Endpoints of /api/vip/: membership plans and orders.
+import { endpoint, type NoFields } from './endpoint'
+import type { ApplePayFields, PayOrder, PayWay } from './recharge'
+
+export interface VipPlan {
+  id: number
+  name?: string
+  price?: string | number
+}
+
+export interface VipConfig {
+  vip_config: VipPlan[]
+  /** The membership agreement as HTML text. */
+  vip_rules: string
+}
+
+export interface VipPayFields {
+  /** The plan's id. */
+  recharge_id: number | string
+  pay_way: PayWay
+}
 
 /** VIP plans */
-export const vipConfig = endpoint<Fields, unknown>('/api/vip/vipConfig')
+export const vipConfig = endpoint<NoFields, VipConfig>('/api/vip/vipConfig')
 /** create a VIP order */
-export const vipsendPay = endpoint<Fields, unknown>('/api/vip/sendPay')
+export const vipsendPay = endpoint<VipPayFields, PayOrder>('/api/vip/sendPay')
 /** confirm a VIP purchase paid through Apple */
-export const applePay = endpoint<Fields, unknown>('/api/vip/applePay', true)
+export const applePay = endpoint<ApplePayFields, unknown>('/api/vip/applePay', true)

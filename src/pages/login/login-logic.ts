@@ -1,5 +1,6 @@
 // The sign-in page's roads (SMS code, carrier one-click, WeChat), free of the page so they can be
 // tested. The page owns a reactive `SignInState`; these functions read and write it.
+import { computed, ref, type Ref } from 'vue'
 import { appleSwitch } from '@/config/api/about'
 import { thirdApp } from '@/config/api/login'
 import { mobileLogin } from '@/config/api/user'
@@ -93,30 +94,32 @@ export function agreementUrl(name: '用户协议' | '隐私协议'): string {
 
 /** The resend countdown: idle until started, then counts the seconds down once a second. */
 export interface Countdown {
-  readonly canGetCode: boolean
+  /** Seconds left; 0 while idle. */
+  readonly left: Readonly<Ref<number>>
+  readonly canGetCode: Readonly<Ref<boolean>>
   start(): void
   stop(): void
 }
 
 export function createCountdown(seconds: number, onChange: (label: string) => void): Countdown {
-  let left = 0
+  const left = ref(0)
   let timer: ReturnType<typeof setInterval> | null = null
-  const running = () => `${left}${t('login.changecode')}`
+  const running = () => `${left.value}${t('login.changecode')}`
   const stop = () => {
     if (timer !== null) clearInterval(timer)
     timer = null
+    left.value = 0
   }
   return {
-    get canGetCode() {
-      return timer === null
-    },
+    left,
+    canGetCode: computed(() => left.value === 0),
     start() {
       if (timer !== null) return
-      left = seconds
+      left.value = seconds
       onChange(running())
       timer = setInterval(() => {
-        left -= 1
-        if (left > 0) {
+        left.value -= 1
+        if (left.value > 0) {
           onChange(running())
           return
         }
@@ -198,7 +201,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
   async function sendCode(): Promise<void> {
     const problem = phoneProblem()
     if (problem) return toast(t(problem))
-    if (!countdown.canGetCode) return
+    if (!countdown.canGetCode.value) return
     loading(true, t('common.getcode'))
     await new Promise((r) => setTimeout(r, SEND_DELAY_MS))
     let msg: string

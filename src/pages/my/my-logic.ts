@@ -24,6 +24,7 @@ export const PROFILE_EDITOR = '/pages/my/homepage/redact/redact'
 export const RELATION_PAGE = '/pages/my/visitor/visitor'
 export const CHAT_PAGE = '/pages/msg/chat/chat'
 export const SERVICE_NAME = '在线客服'
+export const DEFAULT_AVATAR = '/static/my/avatar.svg'
 
 const route = (key: string, icon: string, url: string): MenuEntry => ({ name: t(key), icon, url, action: 'route' })
 

@@ -1,26 +1,38 @@
-import type { ActionContext, Module } from 'vuex'
-import { setState, type SetStatePayload } from '../set-state'
+import type { SetStatePayload } from '../set-state'
 import { withAuthSwitches, type UserInfo } from '@/common/userinfo'
 import { userInfo } from '@/config/api/user'
+import { ApiError } from '@/config/api-error'
 
+/** The geocoder's address component as it came, with `city` filled from `province` when empty. */
+export interface AddressComponent {
+  province?: unknown
+  city?: unknown
+  district?: unknown
+  township?: unknown
+  adcode?: unknown
+  citycode?: unknown
+  country?: unknown
+  towncode?: unknown
+}
+
+/** No `lat` means no position was read in this run. */
 export interface LocationRecord {
   lat?: number
   lng?: number
   address?: string
-  data?: Record<string, unknown>
-  [key: string]: unknown
+  data?: AddressComponent
 }
 
 export interface CommonState {
   platform: string
+  /** The signed-in member, or an empty record while nobody is. */
   userinfo: UserInfo | Record<string, never>
   isLogin: boolean
-  carMode: Record<string, unknown>
+  carMode: Record<string, never>
   location: LocationRecord
   swiperContent: string
-  aboutHint: Record<string, unknown>
+  aboutHint: Record<string, never>
   tabbarRefresh: number[]
-  [key: string]: unknown
 }
 
 export const commonInitialState = (): CommonState => ({
@@ -34,52 +46,43 @@ export const commonInitialState = (): CommonState => ({
   tabbarRefresh: [0, 0, 0, 0],
 })
 
-export interface UserInfoOutcome {
-  data: unknown
-  code: 1 | 0
-}
+/** A loaded record carries its switches; a failure carries the rejection. */
+export type UserInfoOutcome = { code: 1; data: UserInfo } | { code: 0; data: unknown }
 export type UserInfoCallback = (outcome: UserInfoOutcome) => void
 export type UserInfoArg = undefined | UserInfoCallback | { id: number | string; success: UserInfoCallback }
 
-type Ctx<R> = ActionContext<CommonState, R>
-
-function userInfoAction<R>({ commit }: Ctx<R>, arg?: UserInfoArg): Promise<void> {
-  const byId = typeof arg === 'object' && arg !== null
-  const fields = byId ? { user_id: arg.id } : {}
-  return userInfo(fields).then(
-    (res) => {
-      const record = withAuthSwitches(res.data ?? ({} as UserInfo))
-      if (byId) {
-        arg.success({ data: record, code: 1 })
-        return
-      }
-      commit('SET_STATE', { key: ['userinfo', 'isLogin'], value: [record, true] })
-      if (typeof arg === 'function') arg({ data: record, code: 1 })
-    },
-    (err) => {
-      commit('SET_STATE', { key: 'isLogin', value: false })
-      if (typeof arg === 'function') arg({ data: err, code: 0 })
-      else if (byId) arg.success({ data: err, code: 0 })
-    },
-  )
+/** What an action of the module sees: its own state and its own mutation. */
+export interface ModuleContext<S> {
+  readonly state: S
+  commit(type: 'SET_STATE', payload: SetStatePayload<S>): void
 }
 
-export function createCommonModule<R>(): Module<CommonState, R> {
-  return {
-    namespaced: true,
-    state: commonInitialState,
-    mutations: {
-      SET_STATE(state, payload: SetStatePayload) {
-        setState(state, payload)
-      },
-    },
-    getters: {
-      GET_STATE: (state) => state,
-    },
-    actions: {
-      USERINFO: userInfoAction,
-      // Locating needs the permission prompt and the geocoder: fetched the first time it runs.
-      LOCATION: (ctx: Ctx<R>, callback?: (ok: 1 | 0) => void) => import('../location').then((m) => m.locationAction(ctx, callback)),
-    },
+/** A reply without a member id is no member: loading it counts as a failure. */
+export class MissingRecordError extends ApiError {
+  constructor() {
+    super('malformed', { path: userInfo.path, detail: 'no user record with an id in the reply' })
   }
+}
+
+function hasId(data: unknown): data is UserInfo {
+  const id = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+export async function userInfoAction({ commit }: ModuleContext<CommonState>, arg?: UserInfoArg): Promise<UserInfoOutcome> {
+  const byId = typeof arg === 'object' && arg !== null
+  const fields = byId ? { user_id: arg.id } : {}
+  let outcome: UserInfoOutcome
+  try {
+    const res = await userInfo(fields)
+    if (!hasId(res.data)) throw new MissingRecordError()
+    outcome = { code: 1, data: withAuthSwitches(res.data) }
+  } catch (err) {
+    outcome = { code: 0, data: err }
+  }
+  if (outcome.code === 1 && !byId) commit('SET_STATE', { key: ['userinfo', 'isLogin'], value: [outcome.data, true] })
+  if (outcome.code === 0) commit('SET_STATE', { key: 'isLogin', value: false })
+  if (typeof arg === 'function') arg(outcome)
+  else if (byId) arg.success(outcome)
+  return outcome
 }

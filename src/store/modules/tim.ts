@@ -1,5 +1,3 @@
-import type { Module } from 'vuex'
-import { setState, type SetStatePayload } from '../set-state'
 import type { TimConversation, TimMessage, TimGroupProfile } from '@/platform/im/types'
 
 /** A handled batch is set back to an empty record, so "empty" is `{}`, not null. */
@@ -13,10 +11,10 @@ export interface TimState {
   trtcGiftMsg: Batch
   isTrtc: boolean
   peerReadList: TimMessage[]
+  /** Absent until the IM service first sends the group list. */
   groupList?: TimGroupProfile[]
-  privateCallkit: Record<string, unknown>
+  privateCallkit: Record<string, never>
   isCallkit: boolean
-  [key: string]: unknown
 }
 
 export const timInitialState = (): TimState => ({
@@ -30,18 +28,3 @@ export const timInitialState = (): TimState => ({
   privateCallkit: {},
   isCallkit: false,
 })
-
-export function createTimModule<R>(): Module<TimState, R> {
-  return {
-    namespaced: true,
-    state: timInitialState,
-    mutations: {
-      SET_STATE(state, payload: SetStatePayload) {
-        setState(state, payload)
-      },
-    },
-    getters: {
-      GET_STATE: (state) => state,
-    },
-  }
-}

@@ -6,12 +6,12 @@ import { getIm, IM_TYPES, type ImClient } from '@/platform/im'
 import { permission } from '@/platform/permission'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
-import * as api from './api'
-import * as request from './request'
+import * as api from '@/config/api'
+import * as request from '@/config/request'
 import { loginTim } from '@/common/im-login'
 import { watchIM } from '@/common/im-routing'
 import { checkUpdate, type UpdateInfo } from '@/common/update'
-import { toast } from './ui'
+import { toast } from '@/config/ui'
 
 export const START_PAGE_MS = 4000
 

@@ -1,0 +1,35 @@
+// The API server's handlers, one file per path area (`user.ts` for /api/user/…, `home.ts` for
+// /api/index/…). A path of the catalogue without a handler answers generically; see README.
+import { genericData } from '../catalogue'
+import { ok, type ApiContext, type Envelope, type Handlers } from './util'
+import { handlers as about } from './about'
+import { handlers as common } from './common'
+import { handlers as gift } from './gift'
+import { handlers as group } from './group'
+import { handlers as home } from './home'
+import { handlers as sms } from './sms'
+import { handlers as tim } from './tim'
+import { handlers as user } from './user'
+import { handlers as userFollow } from './user_follow'
+import { handlers as version } from './version'
+import { handlers as visitor } from './visitor'
+
+export type { ApiContext, Envelope, Handler, Handlers } from './util'
+export { userinfo } from './util'
+export { safeExt } from './common'
+
+const AREAS: Handlers[] = [about, common, gift, group, home, sms, tim, user, userFollow, version, visitor]
+
+/** Every handler by path; a path defined twice is a mistake caught at start. */
+export const handlers: Handlers = {}
+for (const area of AREAS) {
+  for (const [path, h] of Object.entries(area)) {
+    if (handlers[path]) throw new Error(`two handlers for ${path}`)
+    handlers[path] = h
+  }
+}
+
+export function handleApi(ctx: ApiContext): Envelope {
+  const h = handlers[ctx.path]
+  return h ? h(ctx) : ok(genericData(ctx.path))
+}

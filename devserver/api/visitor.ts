@@ -1,0 +1,18 @@
+// Handlers of /api/visitor/: profile visits.
+import { authed, ok, pageOf, userinfo, type Handlers } from './util'
+
+export const handlers: Handlers = {
+  '/api/visitor/visitorList': authed((ctx, user) => {
+    const rows = ctx.state.visits.filter((v) => v.to === user.id).sort((a, b) => b.time - a.time).flatMap((v) => {
+      const m = ctx.state.member(v.from)
+      return m ? [{ ...userinfo(ctx, m, user), createtime: v.time }] : []
+    })
+    return ok(pageOf(rows, ctx.fields))
+  }),
+
+  '/api/visitor/visitorStore': authed((ctx, user) => {
+    const other = ctx.state.member(ctx.fields.user_id)
+    if (other && other.id !== user.id) ctx.state.visits.push({ from: user.id, to: other.id, time: Math.floor(Date.now() / 1000) })
+    return ok(null)
+  }),
+}

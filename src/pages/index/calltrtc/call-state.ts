@@ -1,0 +1,127 @@
+// The call page's state: one plain record that the page makes reactive and the call modules
+// (machine, billing, controls) read and write.
+import type { AudioRoute, RtcScene } from '@/platform/rtc/types'
+import type { CallType, TrtcItem } from '@/common/types'
+
+/** Where the call stands; "failed" is a set-up whose local media could not start. */
+export type CallPhase = 'setup' | 'entering' | 'ringing' | 'answering' | 'connected' | 'failed' | 'ending' | 'ended'
+
+export interface PeerRecord {
+  id?: number | string
+  nickname?: string
+  avatar_format?: string
+  gender?: number
+  bio?: string
+  is_auth?: number | string
+  is_follow?: number | string | boolean
+  height?: number | string
+  astro?: string
+  voice_price?: number | string
+  video_price?: number | string
+  tags?: string[]
+  [field: string]: unknown
+}
+
+export interface CallState {
+  trtcItem: TrtcItem
+  /** The room number as held: decimal text. */
+  roomId: string
+  userId: string
+  /** Set once the expected peer is in the room; empty means not joined. */
+  remoteUserId: string
+  /** The peer publishes a picture. */
+  remoteVideo: boolean
+  remoteUserinfo: PeerRecord
+  /** The peer's record answered (without it the page is no paying side). */
+  peerLoaded: boolean
+  TRTCAppScene: RtcScene
+  phase: CallPhase
+  call_end: number
+  outLine: boolean
+  is_end: boolean
+  exitRoomFlag: boolean
+  formatTimeformat: string
+  localAudioMuteState: boolean
+  localVideoMuteState: boolean
+  isFrontCamera: boolean
+  audioRoute: AudioRoute
+  expandFlag: boolean
+  localViewWidth: number
+  localViewHeight: number
+}
+
+export const ROOM_MAX = 100000
+
+/** A room number from 0 to 99999, kept as text. */
+export function drawRoomId(random: () => number = Math.random): string {
+  return String(Math.min(ROOM_MAX - 1, Math.floor(ROOM_MAX * random())))
+}
+
+/**
+ * The call item from the route query (URI-encoded JSON), or null when it is not one. The page
+ * receives the query already decoded once by the framework on some builds: both forms are read.
+ */
+export function parseCallItem(query: unknown): TrtcItem | null {
+  if (typeof query !== 'string' || query === '') return null
+  for (const text of [query, safeDecode(query)]) {
+    if (text === null) continue
+    try {
+      const raw = JSON.parse(text) as Partial<TrtcItem> | null
+      if (!raw || typeof raw !== 'object') continue
+      const type = Number(raw.trtc_type)
+      if ((type !== 1 && type !== 2) || raw.to_user_id === undefined || raw.to_user_id === null || raw.to_user_id === '') return null
+      return { ...raw, trtc_type: type as CallType, to_user_id: String(raw.to_user_id), is_from_user: raw.is_from_user === true, roomId: raw.roomId ?? '' }
+    } catch {
+      /* try the decoded form */
+    }
+  }
+  return null
+}
+
+function safeDecode(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}
+
+/** The callee's item carries the invite's room (0 included); the caller draws one. */
+export function roomFor(item: TrtcItem, random?: () => number): string {
+  const r = item.roomId
+  if (r !== null && r !== undefined && r !== '' && Number.isInteger(Number(r))) return String(Number(r))
+  return drawRoomId(random)
+}
+
+export function initialCallState(item: TrtcItem, random?: () => number): CallState {
+  return {
+    trtcItem: item,
+    roomId: roomFor(item, random),
+    userId: '',
+    remoteUserId: '',
+    remoteVideo: false,
+    remoteUserinfo: {},
+    peerLoaded: false,
+    TRTCAppScene: item.trtc_type === 1 ? 'TRTCAppSceneAudioCall' : 'TRTCAppSceneVideoCall',
+    phase: 'setup',
+    call_end: 0,
+    outLine: false,
+    is_end: false,
+    exitRoomFlag: false,
+    formatTimeformat: callLengthText(0),
+    localAudioMuteState: false,
+    localVideoMuteState: false,
+    isFrontCamera: true,
+    audioRoute: 'TRTCAudioRouteSpeaker',
+    expandFlag: false,
+    localViewWidth: 150,
+    localViewHeight: 200,
+  }
+}
+
+/** Whole minutes without a leading zero, " : ", two-digit seconds: 75 → "1 : 15". */
+export function callLengthText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds))
+  const rest = s % 60
+  return `${Math.floor(s / 60)} : ${rest < 10 ? '0' : ''}${rest}`
+}

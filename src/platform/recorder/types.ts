@@ -1,0 +1,39 @@
+// The voice recorder as the pages use it: hold-to-talk in the chat and the voice popup.
+
+export interface RecordResult {
+  /** A local path (app) or a blob: address (web) that the uploader and the IM client accept. */
+  tempFilePath: string
+  /** Milliseconds recorded, pauses left out. */
+  duration: number
+  fileSize: number
+  /** The web build's recording itself. */
+  file?: Blob
+}
+
+export type RecorderState = 'idle' | 'starting' | 'recording' | 'paused'
+
+export interface RecorderHandlers {
+  onStart?: () => void
+  onStop?: (result: RecordResult) => void
+  onPause?: () => void
+  onResume?: () => void
+  onError?: (err: { errMsg: string }) => void
+}
+
+export interface Recorder {
+  /** Asks for the microphone; true when it may be used. */
+  requestPermission(): Promise<boolean>
+  /** Starts with the platform's default settings; `onStart` follows, or `onError`. */
+  start(): void
+  /** Ends the recording; `onStop` follows with the file. A stop while starting ends it as soon as it starts. */
+  stop(): void
+  pause(): void
+  resume(): void
+  readonly state: RecorderState
+  /** Milliseconds recorded so far, pauses left out. */
+  duration(): number
+  /** Adds handlers; the returned function removes them again. */
+  on(handlers: RecorderHandlers): () => void
+  /** Ends any recording without a result and lets the microphone go. */
+  dispose(): void
+}
