@@ -26,4 +26,6 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 export default defineConfig({
   plugins: [iconFonts(root), bootTexts(root), uni(), oneScriptForApp],
   server: { host: '127.0.0.1' },
+  // Fixed at build time, so a build without the dev relay drops the relay's IM and RTC adapters.
+  define: { 'import.meta.env.VITE_IM_RELAY': JSON.stringify(process.env.VITE_IM_RELAY ?? '') },
 })

@@ -14,8 +14,8 @@ import type {
   CustomPayload,
   TextPayload,
 } from '../src/platform/im/types'
-import type { RelayEventName, RelayEvents, OutgoingMessage } from './protocol'
-import { RELAY_CODES } from './protocol'
+import type { RelayEventName, RelayEvents, OutgoingMessage } from '../src/platform/relay/protocol'
+import { RELAY_CODES } from '../src/platform/relay/protocol'
 
 export const PAGE_SIZE = 15
 const MESSAGE_TYPES: MessageType[] = [

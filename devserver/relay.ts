@@ -9,7 +9,7 @@ import { checkUserSig } from './sign'
 import { safeExt } from './api/index'
 import {
   RELAY_CODES, type RelayEventName, type RelayEvents, type RelayOp, type RelayOps,
-} from './protocol'
+} from '../src/platform/relay/protocol'
 
 interface Conn {
   ws: WebSocket

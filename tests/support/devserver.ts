@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import WebSocket from 'ws'
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server'
 import type { LoggedRequest, Script } from '../../devserver/state'
-import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../devserver/protocol'
+import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../src/platform/relay/protocol'
 import type { TimMessage } from '../../src/platform/im/types'
 
 export type { DevServer }

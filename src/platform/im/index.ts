@@ -1,20 +1,21 @@
-// The one IM client for the app's life, chosen once from the settings.
+// The one IM client for the app's life, chosen once from the build's settings. The cloud adapter
+// fetches its SDK at the first login; a build without a relay carries no local adapter, since
+// the relay address is fixed when the app is built.
 import { settings } from '@/config/settings'
 import type { ImClient } from './types'
-import { deferIm } from './deferred'
+import { createCloudIm } from './cloud'
+import { createLocalIm } from './local'
 
 let client: ImClient | null = null
 
 export function getIm(): ImClient {
   if (!client) {
-    if (settings.imRelay) {
-      const relay = settings.imRelay
-      client = deferIm('local', () => import('./local').then((m) => m.createLocalIm(relay)))
+    if (import.meta.env.VITE_IM_RELAY) {
+      client = createLocalIm(settings.imRelay)
       // The local relay serves development and tests: let them reach the session from the console.
       ;(globalThis as { __localIm?: ImClient }).__localIm = client
     } else {
-      const appId = settings.tim_sdkAppId
-      client = deferIm('cloud', () => import('./cloud').then((m) => m.createCloudIm(appId)))
+      client = createCloudIm(settings.tim_sdkAppId)
     }
   }
   return client

@@ -6,7 +6,6 @@ import type {
   CreateMessageOptions,
   CustomPayload,
   ImClient,
-  ImError,
   ImEventMap,
   ImEventName,
   ImHandler,
@@ -19,19 +18,8 @@ import type {
   TimMessage,
   TimUserProfile,
 } from './types'
-import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../../devserver/protocol'
-
-/** The part of the browser's WebSocket the adapter uses (the `ws` package fits too). */
-export interface SocketLike {
-  readonly readyState: number
-  send(data: string): void
-  close(): void
-  onopen: ((ev: unknown) => void) | null
-  onmessage: ((ev: { data: unknown }) => void) | null
-  onclose: ((ev: unknown) => void) | null
-  onerror: ((ev: unknown) => void) | null
-}
-export type SocketFactory = new (url: string) => SocketLike
+import type { RelayEventName, RelayEvents } from '../relay/protocol'
+import { RelayClient, isRelayError, relayError, RELAY_CLIENT_CODES, type SocketFactory } from '../relay/client'
 
 export interface LocalImOptions {
   WebSocket?: SocketFactory
@@ -39,25 +27,7 @@ export interface LocalImOptions {
   requestTimeoutMs?: number
 }
 
-const OPEN = 1
-/** Codes of failures that never reached the relay. */
-export const LOCAL_IM_CODES = { UNREACHABLE: 2800, TIMEOUT: 2801, CLOSED: 2802, NOT_LOGGED_IN: 2024 } as const
-
 type MediaFile = File | Blob | string
-
-function imError(code: number, message: string): ImError {
-  return { code, message }
-}
-
-function isImError(e: unknown): e is ImError {
-  return !!e && typeof e === 'object' && typeof (e as ImError).code === 'number'
-}
-
-function socketFactory(given?: SocketFactory): SocketFactory | undefined {
-  if (given) return given
-  const g = globalThis as { WebSocket?: unknown }
-  return typeof g.WebSocket === 'function' ? (g.WebSocket as SocketFactory) : undefined
-}
 
 async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
@@ -68,10 +38,7 @@ async function toBase64(blob: Blob): Promise<string> {
 
 class LocalIm implements ImClient {
   readonly kind = 'local' as const
-  private socket: SocketLike | null = null
-  private opening: Promise<SocketLike> | null = null
-  private nextId = 1
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }>()
+  private relay: RelayClient
   private handlers = new Map<ImEventName, Set<(data: never) => void>>()
   private ready = false
   private userID = ''
@@ -80,83 +47,13 @@ class LocalIm implements ImClient {
   private files = new WeakMap<TimMessage, { file: MediaFile; second?: number }>()
   private seq = 0
 
-  constructor(private relayUrl: string, private opts: LocalImOptions = {}) {}
-
-  // ---- socket ------------------------------------------------------------------------
-
-  private connect(timeoutMs: number): Promise<SocketLike> {
-    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket)
-    if (this.opening) return this.opening
-    const Ctor = socketFactory(this.opts.WebSocket)
-    if (!Ctor) return Promise.reject(imError(LOCAL_IM_CODES.UNREACHABLE, 'no WebSocket in this environment'))
-    this.opening = new Promise<SocketLike>((resolve, reject) => {
-      let settled = false
-      let ws: SocketLike
-      const fail = (e: ImError) => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        this.opening = null
-        try {
-          ws?.close()
-        } catch {
-          /* already closed */
-        }
-        reject(e)
-      }
-      const timer = setTimeout(() => fail(imError(LOCAL_IM_CODES.TIMEOUT, 'IM relay did not answer in time')), timeoutMs)
-      try {
-        ws = new Ctor(this.relayUrl)
-      } catch (e) {
-        fail(imError(LOCAL_IM_CODES.UNREACHABLE, e instanceof Error ? e.message : 'IM relay unreachable'))
-        return
-      }
-      ws.onopen = () => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        this.opening = null
-        this.socket = ws
-        resolve(ws)
-      }
-      ws.onerror = () => fail(imError(LOCAL_IM_CODES.UNREACHABLE, 'IM relay unreachable'))
-      ws.onclose = () => {
-        fail(imError(LOCAL_IM_CODES.UNREACHABLE, 'IM relay closed the connection'))
-        this.onClosed(ws)
-      }
-      ws.onmessage = (ev) => this.onFrame(ev.data)
-    })
-    return this.opening
-  }
-
-  private onClosed(ws: SocketLike): void {
-    if (this.socket !== ws) return
-    this.socket = null
-    this.ready = false
-    for (const [id, p] of this.pending) {
-      clearTimeout(p.timer)
-      p.reject(imError(LOCAL_IM_CODES.CLOSED, 'IM connection closed'))
-      this.pending.delete(id)
-    }
-  }
-
-  private onFrame(raw: unknown): void {
-    let frame: { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string; event?: RelayEventName }
-    try {
-      frame = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as typeof frame
-    } catch {
-      return
-    }
-    if (typeof frame.id === 'number') {
-      const p = this.pending.get(frame.id)
-      if (!p) return
-      this.pending.delete(frame.id)
-      clearTimeout(p.timer)
-      if (frame.ok) p.resolve(frame.data)
-      else p.reject(imError(frame.code ?? -1, frame.message ?? 'IM request failed'))
-      return
-    }
-    if (frame.event) this.onEvent(frame.event, frame.data as RelayEvents[RelayEventName])
+  constructor(relayUrl: string, private opts: LocalImOptions = {}) {
+    this.relay = new RelayClient(
+      relayUrl,
+      { WebSocket: opts.WebSocket, requestTimeoutMs: opts.requestTimeoutMs, label: 'IM' },
+      (frame) => this.onEvent(frame.event, frame.data),
+      () => (this.ready = false),
+    )
   }
 
   private onEvent(name: RelayEventName, data: RelayEvents[RelayEventName]): void {
@@ -186,20 +83,6 @@ class LocalIm implements ImClient {
     }
   }
 
-  private call<O extends RelayOp>(op: O, args: RelayOps[O]['args'], timeoutMs?: number): Promise<RelayOps[O]['data']> {
-    const ws = this.socket
-    if (!ws || ws.readyState !== OPEN) return Promise.reject(imError(LOCAL_IM_CODES.NOT_LOGGED_IN, 'IM is not logged in'))
-    const id = this.nextId++
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.pending.delete(id)
-        reject(imError(LOCAL_IM_CODES.TIMEOUT, `IM ${op} timed out`))
-      }, timeoutMs ?? this.opts.requestTimeoutMs ?? 10000)
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer })
-      ws.send(JSON.stringify({ id, op, args }))
-    })
-  }
-
   private emit<E extends ImEventName>(name: E, data: ImEventMap[E]): void {
     for (const h of [...(this.handlers.get(name) ?? [])]) {
       try {
@@ -220,23 +103,19 @@ class LocalIm implements ImClient {
     const limit = this.opts.loginTimeoutMs ?? 5000
     const started = Date.now()
     try {
-      await this.connect(limit)
-      const data = await this.call('login', { userID: String(o.userID), userSig: o.userSig }, Math.max(1, limit - (Date.now() - started)))
+      await this.relay.connect(limit)
+      const data = await this.relay.request('login', { userID: String(o.userID), userSig: o.userSig }, Math.max(1, limit - (Date.now() - started)))
       this.userID = String(o.userID)
       this.ready = true
       return { code: 0, data: { repeatLogin: false, ...data } }
     } catch (e) {
-      throw isImError(e) ? e : imError(LOCAL_IM_CODES.UNREACHABLE, String(e))
+      throw isRelayError(e) ? e : relayError(RELAY_CLIENT_CODES.UNREACHABLE, String(e))
     }
   }
 
   async logout(): Promise<ImResult<unknown>> {
-    const ws = this.socket
-    if (ws && ws.readyState === OPEN) {
-      await this.call('logout', {}).catch(() => null)
-      ws.close()
-    }
-    this.onClosed(ws as SocketLike)
+    if (this.relay.connected) await this.relay.request('logout', {}).catch(() => null)
+    this.relay.close()
     this.ready = false
     this.userID = ''
     return { code: 0, data: {} }
@@ -259,13 +138,13 @@ class LocalIm implements ImClient {
   // ---- profiles ----------------------------------------------------------------------
 
   async updateMyProfile(profile: Partial<Omit<TimUserProfile, 'userID'>>): Promise<ImResult<TimUserProfile>> {
-    const res = await this.ok(this.call('updateMyProfile', { profile }))
+    const res = await this.ok(this.relay.request('updateMyProfile', { profile }))
     this.myProfile = res.data
     return res
   }
 
   getUserProfile(userIDList: string[]): Promise<ImResult<TimUserProfile[]>> {
-    return this.ok(this.call('getUserProfile', { userIDList: userIDList.map(String) }))
+    return this.ok(this.relay.request('getUserProfile', { userIDList: userIDList.map(String) }))
   }
 
   // ---- messages ----------------------------------------------------------------------
@@ -334,7 +213,7 @@ class LocalIm implements ImClient {
       blob = file
       if (typeof File !== 'undefined' && file instanceof File) name = file.name
     }
-    const up = await this.call('upload', { name, type: blob.type, base64: await toBase64(blob) }, 60000)
+    const up = await this.relay.request('upload', { name, type: blob.type, base64: await toBase64(blob) }, 60000)
     return { url: up.fullurl, size: blob.size }
   }
 
@@ -351,7 +230,7 @@ class LocalIm implements ImClient {
   async sendMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>> {
     try {
       await this.preparePayload(message)
-      const { message: sent } = await this.call('sendMessage', {
+      const { message: sent } = await this.relay.request('sendMessage', {
         message: { to: message.to, conversationType: message.conversationType, type: message.type, payload: message.payload },
       })
       // The relay's copy is the truth (its id, time and sender); the caller's object follows it.
@@ -359,48 +238,48 @@ class LocalIm implements ImClient {
       return { code: 0, data: { message } }
     } catch (e) {
       message.status = 'fail'
-      throw isImError(e) ? e : imError(LOCAL_IM_CODES.UNREACHABLE, String(e))
+      throw isRelayError(e) ? e : relayError(RELAY_CLIENT_CODES.UNREACHABLE, String(e))
     }
   }
 
   async revokeMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>> {
-    const { message: revoked } = await this.call('revokeMessage', { messageID: message.ID })
+    const { message: revoked } = await this.relay.request('revokeMessage', { messageID: message.ID })
     Object.assign(message, revoked)
     return { code: 0, data: { message } }
   }
 
   getMessageList(o: { conversationID: string; nextReqMessageID?: string }) {
-    return this.ok(this.call('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID }))
+    return this.ok(this.relay.request('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID }))
   }
 
   setMessageRead(o: { conversationID: string }): Promise<ImResult<unknown>> {
-    return this.ok(this.call('setMessageRead', { conversationID: o.conversationID }))
+    return this.ok(this.relay.request('setMessageRead', { conversationID: o.conversationID }))
   }
 
   setAllMessageRead(): Promise<ImResult<unknown>> {
-    return this.ok(this.call('setAllMessageRead', {}))
+    return this.ok(this.relay.request('setAllMessageRead', {}))
   }
 
   // ---- conversations -----------------------------------------------------------------
 
   getConversationList(): Promise<ImResult<{ conversationList: TimConversation[] }>> {
-    return this.ok(this.call('getConversationList', {}))
+    return this.ok(this.relay.request('getConversationList', {}))
   }
 
   getConversationProfile(conversationID: string): Promise<ImResult<{ conversation: TimConversation }>> {
-    return this.ok(this.call('getConversationProfile', { conversationID }))
+    return this.ok(this.relay.request('getConversationProfile', { conversationID }))
   }
 
   pinConversation(o: { conversationID: string; isPinned: boolean }): Promise<ImResult<unknown>> {
-    return this.ok(this.call('pinConversation', { conversationID: o.conversationID, isPinned: o.isPinned }))
+    return this.ok(this.relay.request('pinConversation', { conversationID: o.conversationID, isPinned: o.isPinned }))
   }
 
   clearHistoryMessage(conversationID: string): Promise<ImResult<unknown>> {
-    return this.ok(this.call('clearHistoryMessage', { conversationID }))
+    return this.ok(this.relay.request('clearHistoryMessage', { conversationID }))
   }
 
   deleteConversation(conversationID: string): Promise<ImResult<unknown>> {
-    return this.ok(this.call('deleteConversation', { conversationID }))
+    return this.ok(this.relay.request('deleteConversation', { conversationID }))
   }
 
   getTotalUnreadMessageCount(): number {
@@ -410,35 +289,35 @@ class LocalIm implements ImClient {
   // ---- friends and groups ------------------------------------------------------------
 
   getFriendProfile(o: { userIDList: string[] }) {
-    return this.ok(this.call('getFriendProfile', { userIDList: o.userIDList.map(String) }))
+    return this.ok(this.relay.request('getFriendProfile', { userIDList: o.userIDList.map(String) }))
   }
 
   addFriend(o: { to: string; source: string; remark?: string; type?: string }) {
-    return this.ok(this.call('addFriend', { to: String(o.to), source: o.source, remark: o.remark, type: o.type }))
+    return this.ok(this.relay.request('addFriend', { to: String(o.to), source: o.source, remark: o.remark, type: o.type }))
   }
 
   updateFriend(o: { userID: string; remark: string }) {
-    return this.ok(this.call('updateFriend', { userID: String(o.userID), remark: o.remark }))
+    return this.ok(this.relay.request('updateFriend', { userID: String(o.userID), remark: o.remark }))
   }
 
   joinGroup(o: { groupID: string }) {
-    return this.ok(this.call('joinGroup', { groupID: String(o.groupID) }))
+    return this.ok(this.relay.request('joinGroup', { groupID: String(o.groupID) }))
   }
 
   quitGroup(groupID: string) {
-    return this.ok(this.call('quitGroup', { groupID: String(groupID) }))
+    return this.ok(this.relay.request('quitGroup', { groupID: String(groupID) }))
   }
 
   getGroupProfile(o: { groupID: string }) {
-    return this.ok(this.call('getGroupProfile', { groupID: String(o.groupID) }))
+    return this.ok(this.relay.request('getGroupProfile', { groupID: String(o.groupID) }))
   }
 
   getGroupMemberList(o: { groupID: string; count?: number; offset?: number }) {
-    return this.ok(this.call('getGroupMemberList', { groupID: String(o.groupID), count: o.count, offset: o.offset }))
+    return this.ok(this.relay.request('getGroupMemberList', { groupID: String(o.groupID), count: o.count, offset: o.offset }))
   }
 
   setMessageRemindType(o: { groupID: string; messageRemindType: string }): Promise<ImResult<unknown>> {
-    return this.ok(this.call('setMessageRemindType', { groupID: String(o.groupID), messageRemindType: o.messageRemindType }))
+    return this.ok(this.relay.request('setMessageRemindType', { groupID: String(o.groupID), messageRemindType: o.messageRemindType }))
   }
 }
 

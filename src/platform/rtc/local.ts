@@ -1,24 +1,22 @@
 // The RTC client over the dev server's rooms. Room membership and video availability travel
 // through the relay; pictures stay local: the own camera is shown when the browser has one, and
 // nothing is shown otherwise (headless browsers). No media crosses between participants.
-import type { AudioRoute, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
-import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../../devserver/protocol'
-import type { SocketFactory, SocketLike } from '../im/local'
+import type { AudioRoute, BeautyStyle, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
+import type { RelayEventFrame } from '../relay/protocol'
+import { CONNECT_TIMEOUT_MS, RelayClient, RELAY_CLIENT_CODES, type SocketFactory } from '../relay/client'
 
 export interface LocalRtcOptions {
   WebSocket?: SocketFactory
+  /** The limit for reaching the relay. */
   timeoutMs?: number
+  /** The limit for each request once connected. */
+  requestTimeoutMs?: number
 }
-
-const OPEN = 1
-const ERR_UNREACHABLE = -3301
 
 type AnyHandler = (data: never) => void
 
 class LocalRtc implements RtcClient {
-  private socket: SocketLike | null = null
-  private nextId = 1
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: { code: number; message: string }) => void }>()
+  private relay: RelayClient
   private handlers = new Map<RtcEventName, Set<AnyHandler>>()
   private inRoom = false
   private videoOn = false
@@ -30,7 +28,14 @@ class LocalRtc implements RtcClient {
   private audioMuted = false
   private createdViews = new Map<string, HTMLVideoElement>()
 
-  constructor(private relayUrl: string, private opts: LocalRtcOptions = {}) {}
+  constructor(relayUrl: string, private opts: LocalRtcOptions = {}) {
+    this.relay = new RelayClient(
+      relayUrl,
+      { WebSocket: opts.WebSocket, requestTimeoutMs: opts.requestTimeoutMs, label: 'RTC' },
+      (frame) => this.onRelayEvent(frame),
+      () => (this.inRoom = false),
+    )
+  }
 
   private emit<E extends RtcEventName>(name: E, data: RtcEventMap[E]): void {
     for (const h of [...(this.handlers.get(name) ?? [])]) {
@@ -54,82 +59,20 @@ class LocalRtc implements RtcClient {
     else this.handlers.delete(event)
   }
 
-  // ---- socket ------------------------------------------------------------------------
+  // ---- relay -------------------------------------------------------------------------
 
-  private connect(): Promise<SocketLike> {
-    if (this.socket && this.socket.readyState === OPEN) return Promise.resolve(this.socket)
-    const g = globalThis as { WebSocket?: unknown }
-    const Ctor = this.opts.WebSocket ?? (typeof g.WebSocket === 'function' ? (g.WebSocket as SocketFactory) : undefined)
-    if (!Ctor) return Promise.reject({ code: ERR_UNREACHABLE, message: 'no WebSocket in this environment' })
-    return new Promise((resolve, reject) => {
-      let settled = false
-      const ws = new Ctor(this.relayUrl)
-      const timer = setTimeout(() => done(new Error('timeout')), this.opts.timeoutMs ?? 5000)
-      const done = (err?: Error) => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        if (err) {
-          try {
-            ws.close()
-          } catch {
-            /* already closed */
-          }
-          reject({ code: ERR_UNREACHABLE, message: `RTC relay unreachable (${err.message})` })
-        } else {
-          this.socket = ws
-          resolve(ws)
-        }
-      }
-      ws.onopen = () => done()
-      ws.onerror = () => done(new Error('error'))
-      ws.onclose = () => {
-        done(new Error('closed'))
-        if (this.socket !== ws) return
-        this.socket = null
-        this.inRoom = false
-        for (const p of this.pending.values()) p.reject({ code: ERR_UNREACHABLE, message: 'RTC connection closed' })
-        this.pending.clear()
-      }
-      ws.onmessage = (ev) => this.onFrame(ev.data)
-    })
-  }
-
-  private call<O extends RelayOp>(op: O, args: RelayOps[O]['args']): Promise<RelayOps[O]['data']> {
-    const ws = this.socket
-    if (!ws || ws.readyState !== OPEN) return Promise.reject({ code: ERR_UNREACHABLE, message: 'not connected' })
-    const id = this.nextId++
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject })
-      ws.send(JSON.stringify({ id, op, args }))
-    })
-  }
-
-  private onFrame(raw: unknown): void {
-    let f: { id?: number; ok?: boolean; data?: unknown; code?: number; message?: string; event?: RelayEventName }
-    try {
-      f = JSON.parse(typeof raw === 'string' ? raw : String(raw)) as typeof f
-    } catch {
-      return
-    }
-    if (typeof f.id === 'number') {
-      const p = this.pending.get(f.id)
-      this.pending.delete(f.id)
-      if (f.ok) p?.resolve(f.data)
-      else p?.reject({ code: f.code ?? -1, message: f.message ?? 'RTC request failed' })
-      return
-    }
+  private onRelayEvent(f: RelayEventFrame): void {
     if (!this.inRoom) return
-    if (f.event === 'rtcUserEnter') this.emit('onRemoteUserEnterRoom', (f.data as RelayEvents['rtcUserEnter']).userId)
-    else if (f.event === 'rtcUserLeave') this.emit('onRemoteUserLeaveRoom', (f.data as RelayEvents['rtcUserLeave']).userId)
+    if (f.event === 'rtcUserEnter') this.emit('onRemoteUserEnterRoom', (f as RelayEventFrame<'rtcUserEnter'>).data.userId)
+    else if (f.event === 'rtcUserLeave') this.emit('onRemoteUserLeaveRoom', (f as RelayEventFrame<'rtcUserLeave'>).data.userId)
     else if (f.event === 'rtcVideoAvailable') {
-      const d = f.data as RelayEvents['rtcVideoAvailable']
+      const d = (f as RelayEventFrame<'rtcVideoAvailable'>).data
       this.emit('onUserVideoAvailable', { userId: d.userId, available: d.available })
     }
   }
 
   private announceVideo(): void {
-    if (this.inRoom) void this.call('rtcVideo', { available: this.videoOn && !this.videoMuted }).catch(() => undefined)
+    if (this.inRoom) void this.relay.request('rtcVideo', { available: this.videoOn && !this.videoMuted }).catch(() => undefined)
   }
 
   // ---- rooms -------------------------------------------------------------------------
@@ -137,8 +80,8 @@ class LocalRtc implements RtcClient {
   async enterRoom(params: EnterRoomParams, _scene: RtcScene): Promise<void> {
     const started = Date.now()
     try {
-      await this.connect()
-      const { users } = await this.call('rtcEnter', { roomId: Number(params.roomId), userId: String(params.userId), userSig: params.userSig })
+      await this.relay.connect(this.opts.timeoutMs ?? CONNECT_TIMEOUT_MS)
+      const { users } = await this.relay.request('rtcEnter', { roomId: Number(params.roomId), userId: String(params.userId), userSig: params.userSig })
       this.inRoom = true
       this.emit('onEnterRoom', Math.max(1, Date.now() - started))
       for (const u of users) {
@@ -149,17 +92,16 @@ class LocalRtc implements RtcClient {
     } catch (e) {
       // As the cloud SDK does: the outcome is reported through events, not by throwing.
       const err = e as { code?: number; message?: string }
-      const code = typeof err.code === 'number' ? err.code : ERR_UNREACHABLE
+      const code = typeof err.code === 'number' ? err.code : RELAY_CLIENT_CODES.UNREACHABLE
       this.emit('onEnterRoom', code < 0 ? code : -code)
       this.emit('onError', { code, message: err.message ?? 'enter room failed' })
     }
   }
 
   async exitRoom(): Promise<void> {
-    if (this.inRoom) await this.call('rtcLeave', {}).catch(() => undefined)
+    if (this.inRoom) await this.relay.request('rtcLeave', {}).catch(() => undefined)
     this.inRoom = false
-    this.socket?.close()
-    this.socket = null
+    this.relay.close()
     this.emit('onExitRoom', 0)
   }
 
@@ -253,13 +195,14 @@ class LocalRtc implements RtcClient {
     this.announceVideo()
   }
 
-  async switchCamera(): Promise<void> {
-    if (this.videoOn) await this.startLocalPreview(!this.front, this.previewViewId)
-    else this.front = !this.front
+  async switchCamera(front?: boolean): Promise<void> {
+    const next = front ?? !this.front
+    if (this.videoOn) await this.startLocalPreview(next, this.previewViewId)
+    else this.front = next
   }
 
   setAudioRoute(_route: AudioRoute): void {}
-  setBeautyStyle(_style: number): void {}
+  setBeautyStyle(_style: BeautyStyle): void {}
   setBeautyLevel(_level: number): void {}
 }
 

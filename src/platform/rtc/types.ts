@@ -4,6 +4,7 @@
 
 export type RtcScene = 'TRTCAppSceneAudioCall' | 'TRTCAppSceneVideoCall'
 export type AudioRoute = 'TRTCAudioRouteSpeaker' | 'TRTCAudioRouteEarpiece'
+export type BeautyStyle = 'TRTCBeautyStyleSmooth' | 'TRTCBeautyStyleNature' | 'TRTCBeautyStylePitu'
 
 export interface EnterRoomParams {
   sdkAppId: number
@@ -35,9 +36,11 @@ export interface RtcClient {
   stopRemoteView(userId: string): Promise<void>
   muteLocalAudio(mute: boolean): void
   muteLocalVideo(mute: boolean): void
-  switchCamera(): Promise<void>
+  /** To the front camera when `front`; without it, to the other one. */
+  switchCamera(front?: boolean): Promise<void>
   setAudioRoute(route: AudioRoute): void
-  setBeautyStyle(style: number): void
+  setBeautyStyle(style: BeautyStyle): void
+  /** 0 to 9. */
   setBeautyLevel(level: number): void
   on<E extends RtcEventName>(event: E, handler: (data: RtcEventMap[E]) => void): void
   /** `"*"` drops every handler. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createLocalRtc } from '../../../src/platform/rtc/local'
-import type { SocketFactory } from '../../../src/platform/im/local'
+import type { SocketFactory } from '../../../src/platform/relay/client'
 import type { RtcClient, RtcEventMap, RtcEventName } from '../../../src/platform/rtc/types'
 import { userSig } from '../../../devserver/sign'
 import { startTestServer, type DevServer } from '../../support/devserver'

@@ -1,4 +1,4 @@
-// Frames spoken on the relay socket (`/im`). Shared by the relay and the local adapters.
+// Frames spoken on the relay socket (`/im`). Shared by the dev server's relay and the app's relay client.
 // Client → relay: a request `{ id, op, args }`; the relay answers `{ id, ok: true, data }` or
 // `{ id, ok: false, code, message }`. Relay → client, unasked: `{ event, data }`.
 import type {
@@ -12,7 +12,7 @@ import type {
   TimMessage,
   TimUserProfile,
   MessageListResult,
-} from '../src/platform/im/types'
+} from '../im/types'
 
 /** A message as a client hands it to the relay; the relay fills in sender, id and time. */
 export interface OutgoingMessage {
