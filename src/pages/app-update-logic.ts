@@ -1,6 +1,8 @@
 // The update dialog: its progress texts and the road from "立即升级" through the download to the
 // install. The platform does the work (`UpdateLayer`); this module decides what happens when.
 import { hashMatches, normaliseHash, openableBySystem, packageKind, refusal, type UpdateInfo } from '@/platform/update/rules'
+import * as routes from '@/common/routes'
+import { readJson } from '@/common/routes'
 import type { DownloadChange, InstallFailure, UpdateLayer } from '@/platform/update/types'
 import * as routes from '@/common/routes'
 
@@ -19,25 +21,9 @@ export function installFailedText(err: Partial<InstallFailure> | null | undefine
   return `安装更新文件失败[${err?.code ?? ''}]：${err?.message ?? ''}`
 }
 
-/** The `updata_info` query: JSON, encoded once by the opener; the router may already have decoded it. */
-export function parseUpdateQuery(query: unknown): UpdateInfo | null {
-  const raw = typeof query === 'string' ? routes.readValue(query) : undefined
-  if (raw === undefined || raw === '') return null
-  const attempt = (text: string): unknown => {
-    try {
-      return JSON.parse(text)
-    } catch {
-      return undefined
-    }
-  }
-  let value = attempt(raw)
-  if (value === undefined) {
-    try {
-      value = attempt(routes.readValue(decodeURIComponent(raw)) ?? '')
-    } catch {
-      value = undefined
-    }
-  }
+/** The `updata_info` query as `readQuery` gives it: the record as JSON text. */
+export function parseUpdateQuery(raw: string | undefined): UpdateInfo | null {
+  const value = readJson<unknown>(raw)
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const v = value as Record<string, unknown>
   const text = (x: unknown) => (typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x))

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { deleteAccount, settingGroups, signOut, type SignOutDeps } from '@/pages/my/setter/setter-logic'
 import { changeSwitch, switchedRecord } from '@/pages/my/setter/privacy-set/switches'
 import { confirmTeen, openCheck, closeCheck, popupKind, type TeenDeps } from '@/pages/my/setter/adolescent-set/adolescent-logic'
-import { webAddressFromQuery } from '@/pages/webview/webview-logic'
+import { webAddress } from '@/pages/webview/webview-logic'
+import * as routes from '@/common/routes'
 import { PRICE_ROWS, choicesFrom, disturbUpdate, priceParts, priceUpdate } from '@/pages/my/setter/chat-set/text/prices-logic'
 import { manualCheck } from '@/pages/my/setter/aboutmy/aboutmy-logic'
 import { agreementHtml } from '@/pages/my/about/about-logic'
@@ -21,7 +22,8 @@ describe('the settings rows', () => {
 
   it('the agreement rows carry the encoded name', () => {
     const urls = settingGroups(1)[2].map((r) => r.url)
-    expect(urls).toContain(`/pages/my/about/about?name=${encodeURIComponent('隐私协议')}`)
+    const names = urls.filter((u) => u.startsWith('/' + routes.about.path)).map((u) => routes.readQuery<routes.AboutQuery>(Object.fromEntries(new URL(u, 'http://x').searchParams)).name)
+    expect(names).toEqual(['隐私协议', '用户协议'])
   })
 })
 
@@ -144,18 +146,17 @@ describe('teen mode', () => {
 describe('the web view address', () => {
   it.each([
     ['https://chat.example.com/web/im/chat/?webAppId=a&x=1', 'https://chat.example.com/web/im/chat/?webAppId=a&x=1'],
-    [encodeURIComponent('https://chat.example.com/?a=1&b=2#c'), 'https://chat.example.com/?a=1&b=2#c'],
     ['http://example.com', 'http://example.com'],
     ['javascript:alert(1)', ''],
-    [encodeURIComponent('javascript:alert(1)'), ''],
     ['JavaScript://%0Aalert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['file:///etc/passwd', ''],
     ['//example.com', ''],
     ['', ''],
     [undefined, ''],
+    [' https://a.example.com/x ', 'https://a.example.com/x'],
   ])('%j → %j', (raw, url) => {
-    expect(webAddressFromQuery(raw)).toBe(url)
+    expect(webAddress(raw)).toBe(url)
   })
 })
 

@@ -16,20 +16,3 @@ export function webAddress(raw: unknown): string {
     return ''
   }
 }
-
-/** The query value: the opener encodes it once; a router that already decoded it leaves a plain address. */
-export function webAddressFromQuery(query: unknown): string {
-  const raw = typeof query === 'string' ? routes.readValue(query) : query
-  const direct = webAddress(raw)
-  if (direct) return direct
-  if (typeof raw !== 'string') return ''
-  try {
-    return webAddress(routes.readValue(decodeURIComponent(raw)))
-  } catch {
-    return ''
-  }
-}
-
-export function webviewUrl(address: string): string {
-  return routes.webview({ url: address })
-}

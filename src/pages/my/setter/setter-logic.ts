@@ -3,6 +3,7 @@
 // nothing of the member behind, also when the IM session refuses to log out.
 import { t } from '@/locale'
 import * as routes from '@/common/routes'
+import * as routes from '@/common/routes'
 
 export type SettingAction = 'route' | 'feedback'
 
@@ -13,45 +14,26 @@ export interface SettingRow {
   action: SettingAction
 }
 
-export const SETTER_ROUTES = {
-  privacy: routes.privacySet(),
-  newMessage: routes.newMessage(),
-  prices: routes.textChat(),
-  accost: routes.accostSet(),
-  teen: routes.adolescentSet(),
-  blacklist: routes.blackList(),
-  help: routes.help(),
-  about: routes.aboutmy(),
-  agreement: routes.about.path,
-  deletion: routes.logout(),
-  service: routes.service(),
-  myTab: routes.my(),
-} as const
-
 export const PRIVACY_AGREEMENT = '隐私协议'
 export const USER_AGREEMENT = '用户协议'
-
-export function agreementUrl(name: string): string {
-  return routes.about({ name })
-}
 
 const row = (key: string, url: string, action: SettingAction = 'route'): SettingRow => ({ key, name: t(key), url, action })
 
 /** The three groups of rows; the price row only for a woman (gender 0). */
 export function settingGroups(gender: unknown): SettingRow[][] {
-  const first = [row('my.privacy-settings', SETTER_ROUTES.privacy), row('my.message-notification', SETTER_ROUTES.newMessage)]
-  if (gender === 0) first.push(row('my.Charge-setting', SETTER_ROUTES.prices))
-  first.push(row('my.Pick-up-line-setup', SETTER_ROUTES.accost), row('my.Adolescent-model', SETTER_ROUTES.teen))
+  const first = [row('my.privacy-settings', routes.privacySet()), row('my.message-notification', routes.newMessage())]
+  if (gender === 0) first.push(row('my.Charge-setting', routes.textChat()))
+  first.push(row('my.Pick-up-line-setup', routes.accostSet()), row('my.Adolescent-model', routes.adolescentSet()))
   return [
     first,
-    [row('my.Blacklist', SETTER_ROUTES.blacklist)],
+    [row('my.Blacklist', routes.blackList())],
     [
       row('my.comments-suggestions', '', 'feedback'),
-      row('my.Q&A', SETTER_ROUTES.help),
-      row('my.About-us', SETTER_ROUTES.about),
-      row('login.agreement-privacy', agreementUrl(PRIVACY_AGREEMENT)),
-      row('login.agreement-user', agreementUrl(USER_AGREEMENT)),
-      row('my.Cancel-account', SETTER_ROUTES.deletion),
+      row('my.Q&A', routes.help()),
+      row('my.About-us', routes.aboutmy()),
+      row('login.agreement-privacy', routes.about({ name: PRIVACY_AGREEMENT })),
+      row('login.agreement-user', routes.about({ name: USER_AGREEMENT })),
+      row('my.Cancel-account', routes.logout()),
     ],
   ]
 }
