@@ -1,10 +1,9 @@
 // The update dialog: its progress texts and the road from "立即升级" through the download to the
 // install. The platform does the work (`UpdateLayer`); this module decides what happens when.
 import { hashMatches, normaliseHash, openableBySystem, packageKind, refusal, type UpdateInfo } from '@/platform/update/rules'
-import * as routes from '@/common/routes'
-import { readJson } from '@/common/routes'
 import type { DownloadChange, InstallFailure, UpdateLayer } from '@/platform/update/types'
 import * as routes from '@/common/routes'
+import { readJson } from '@/common/routes'
 
 export const BAD_QUERY = '参数出错'
 export const NOT_WIFI = '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？'

@@ -1,6 +1,5 @@
 // The in-app browser opens web addresses only: a `javascript:`, `data:` or `file:` address, or
 // anything that is not a whole http(s) address, is refused.
-import * as routes from '@/common/routes'
 
 export const NOT_A_WEB_ADDRESS = '无法打开此地址'
 

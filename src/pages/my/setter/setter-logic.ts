@@ -3,7 +3,6 @@
 // nothing of the member behind, also when the IM session refuses to log out.
 import { t } from '@/locale'
 import * as routes from '@/common/routes'
-import * as routes from '@/common/routes'
 
 export type SettingAction = 'route' | 'feedback'
 
