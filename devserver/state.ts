@@ -43,6 +43,12 @@ export class DevState {
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** What `version/checkVersion` offers; null when nothing is newer. */
+  versionOffer: Record<string, unknown> | null = null
+  /** Feedback received by `feedback/feedbackStore`. */
+  feedback: Record<string, unknown>[] = []
+  /** Teen-mode passwords by member id (kept only while the mode is on). */
+  youngPasswords = new Map<number, string>()
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -58,6 +64,9 @@ export class DevState {
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.versionOffer = null
+    this.feedback = []
+    this.youngPasswords = new Map()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

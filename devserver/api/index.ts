@@ -7,6 +7,7 @@ import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -18,7 +19,7 @@ export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
 export { safeExt } from './common'
 
-const AREAS: Handlers[] = [about, common, gift, group, home, sms, tim, user, userFollow, version, visitor]
+const AREAS: Handlers[] = [about, common, gift, group, home, settings, sms, tim, user, userFollow, version, visitor]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
 export const handlers: Handlers = {}

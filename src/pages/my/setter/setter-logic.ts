@@ -3,6 +3,10 @@
 // nothing of the member behind, also when the IM session refuses to log out.
 import { t } from '@/locale'
 import * as routes from '@/common/routes'
+import * as api from '@/config/api'
+import { getIm } from '@/platform/im'
+import { store, commonInitialState, timInitialState } from '@/store'
+import { MESSAGES_TAB_INDEX } from '@/common/im-routing'
 
 export type SettingAction = 'route' | 'feedback'
 
@@ -42,7 +46,7 @@ export interface SignOutDeps {
   resetStore(): void
   imLogout(): Promise<unknown>
   /** The server's `logout`; fields as given. */
-  serverLogout(fields?: Record<string, unknown>): Promise<{ msg?: string }>
+  serverLogout(fields?: { is_hidden?: 0 | 1 }): Promise<{ msg?: string }>
   clearStorage(): void
   removeBadge(): void
 }
@@ -86,3 +90,21 @@ export const DELETION_NOTICE = [
   '4.你的实名信息会解绑，解绑后可以再次绑定其他账号；',
   '5.账号将会被系统收回，并对平台其他用户开放申请；',
 ]
+
+/** The phone's side of signing out, wired to the app's store, IM client, storage and tab bar. */
+export function defaultSignOutDeps(): SignOutDeps {
+  return {
+    resetStore() {
+      const common = commonInitialState()
+      const tim = timInitialState()
+      const commonKeys = Object.keys(common) as (keyof typeof common)[]
+      const timKeys = Object.keys(tim) as (keyof typeof tim)[]
+      store.commit('common/SET_STATE', { key: commonKeys, value: commonKeys.map((k) => common[k]) })
+      store.commit('tim/SET_STATE', { key: timKeys, value: timKeys.map((k) => tim[k]) })
+    },
+    imLogout: () => getIm().logout(),
+    serverLogout: (fields) => api.logout(fields ?? {}),
+    clearStorage: () => uni.clearStorageSync(),
+    removeBadge: () => uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => undefined }),
+  }
+}
