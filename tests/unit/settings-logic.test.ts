@@ -35,7 +35,6 @@ describe('log-out and deletion', () => {
       imLogout: vi.fn(() => (order.push('im'), Promise.resolve({ data: {} }))),
       serverLogout: vi.fn(() => (order.push('server'), Promise.resolve({ msg: '注销成功' }))),
       clearStorage: vi.fn(() => void order.push('storage')),
-      removeBadge: vi.fn(() => void order.push('badge')),
       ...over,
     }
     return { d, order }
@@ -44,7 +43,7 @@ describe('log-out and deletion', () => {
   it('log-out resets the phone, tells the server with the token still stored, then clears storage', async () => {
     const { d, order } = deps()
     await signOut(d)
-    expect(order).toEqual(['store', 'im', 'server', 'storage', 'badge'])
+    expect(order).toEqual(['store', 'im', 'server', 'storage'])
     expect(d.serverLogout).toHaveBeenCalledWith()
   })
 
@@ -54,7 +53,6 @@ describe('log-out and deletion', () => {
       await run(d)
       expect(d.resetStore).toHaveBeenCalled()
       expect(d.clearStorage).toHaveBeenCalled()
-      expect(d.removeBadge).toHaveBeenCalled()
     }
   })
 

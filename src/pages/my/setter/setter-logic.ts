@@ -48,7 +48,6 @@ export interface SignOutDeps {
   /** The server's `logout`; fields as given. */
   serverLogout(fields?: { is_hidden?: 0 | 1 }): Promise<{ msg?: string }>
   clearStorage(): void
-  removeBadge(): void
 }
 
 /** Everything of the member goes from the phone; an IM session that will not log out is only logged. */
@@ -67,7 +66,6 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   await endOnPhone(deps)
   deps.serverLogout().catch(() => undefined)
   deps.clearStorage()
-  deps.removeBadge()
 }
 
 /**
@@ -78,7 +76,6 @@ export async function deleteAccount(deps: SignOutDeps): Promise<string> {
   const res = await deps.serverLogout({ is_hidden: 1 })
   await endOnPhone(deps)
   deps.clearStorage()
-  deps.removeBadge()
   return typeof res?.msg === 'string' ? res.msg : ''
 }
 
@@ -105,6 +102,10 @@ export function defaultSignOutDeps(): SignOutDeps {
     imLogout: () => getIm().logout(),
     serverLogout: (fields) => api.logout(fields ?? {}),
     clearStorage: () => uni.clearStorageSync(),
-    removeBadge: () => uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => undefined }),
   }
+}
+
+/** The tab bar takes a badge change only while a tab page is shown: call once back on the tab. */
+export function removeMessagesBadge(): void {
+  setTimeout(() => uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => undefined }), 0)
 }
