@@ -142,6 +142,21 @@ export function handleControl(c: ControlContext): ControlReply {
       state.im.refuse.set(who, times)
       return done()
     }
+    case 'POST /__control/rtc/flag': {
+      // The room check of this room answers success until `delRoomInfo` clears it.
+      const room = str(b.roomId)
+      if (!/^\d+$/.test(room)) return bad('roomId must be a room number')
+      if (b.flagged === false) state.flaggedRooms.delete(String(Number(room)))
+      else state.flaggedRooms.add(String(Number(room)))
+      return done({ flagged: [...state.flaggedRooms] })
+    }
+    case 'POST /__control/members/coins': {
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      if (b.money !== undefined) m.money = (Number(b.money) || 0).toFixed(2)
+      if (b.score !== undefined) m.score = (Number(b.score) || 0).toFixed(2)
+      return done({ money: m.money, score: m.score })
+    }
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
     case 'POST /__control/version': {

@@ -30,6 +30,18 @@ export interface Script {
   status?: number
 }
 
+/** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
+export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
+
+/** A connected call of 1001 with 1002, one not connected, one with a member who has gone. */
+function seedCallRecords(t0: number): CallRecord[] {
+  return [
+    { id: 3, user_id: 1001, get_user_id: 1002, trtc_type: 2, pay_money: '12', time: t0 - 600 },
+    { id: 2, user_id: 1001, get_user_id: 1005, trtc_type: 1, pay_money: '0.00', time: t0 - 7200 },
+    { id: 1, user_id: 1001, get_user_id: 9999, trtc_type: 1, pay_money: '30.00', time: t0 - 86400 },
+  ]
+}
+
 export interface SmsRecord { mobile: string; event: string; code: string; time: number }
 
 export class DevState {
@@ -49,6 +61,9 @@ export class DevState {
   feedback: Record<string, unknown>[] = []
   /** Teen-mode passwords by member id (kept only while the mode is on). */
   youngPasswords = new Map<number, string>()
+  /** Call rooms the room check flags (as the rooms are sent, decimal text). */
+  flaggedRooms = new Set<string>()
+  callRecords: CallRecord[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -67,6 +82,8 @@ export class DevState {
     this.versionOffer = null
     this.feedback = []
     this.youngPasswords = new Map()
+    this.flaggedRooms.clear()
+    this.callRecords = seedCallRecords(t0)
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

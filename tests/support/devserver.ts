@@ -120,6 +120,16 @@ export class Control {
   async reset(): Promise<void> {
     await this.req('POST', '/reset', {})
   }
+  /** The room check of this room answers success (until `delRoomInfo` clears it). */
+  async flagRoom(roomId: number | string): Promise<void> {
+    await this.req('POST', '/rtc/flag', { roomId })
+  }
+  async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
+    return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
+  }
+  async setCoins(userID: number, money: number | string): Promise<void> {
+    await this.req('POST', '/members/coins', { user_id: userID, money })
+  }
 }
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */

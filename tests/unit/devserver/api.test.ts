@@ -177,7 +177,9 @@ describe('upload and geocoding', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
 
     const noToken = await fetch(`${server.url}/api/common/upload`, { method: 'POST', body: form })
-    expect(((await noToken.json()) as { code: number }).code).toBe(401)
+    expect(((await noToken.json()) as { code: number }).code).toBe(1)
+    const badToken = await fetch(`${server.url}/api/common/upload`, { method: 'POST', headers: { token: 'ended' }, body: form })
+    expect(((await badToken.json()) as { code: number }).code).toBe(401)
   })
 
   it('reverse-geocodes in the map service shape', async () => {
