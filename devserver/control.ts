@@ -3,6 +3,7 @@ import type { DevState, Script } from './state'
 import type { Relay } from './relay'
 import type { MessagePayload, MessageType, ConversationType } from '../src/platform/im/types'
 import { ImError } from './im'
+import { completeOrder } from './orders'
 
 export interface ControlContext {
   method: string
@@ -141,6 +142,18 @@ export function handleControl(c: ControlContext): ControlReply {
       const times = Math.max(1, Math.floor(Number(b.times) || 1))
       state.im.refuse.set(who, times)
       return done()
+    }
+    case 'GET /__control/orders':
+      return done({ orders: [...state.orders.byId.values()].filter((o) => !q.get('user_id') || String(o.user_id) === q.get('user_id')) })
+    case 'POST /__control/orders/complete': {
+      const order = state.orders.byId.get(str(b.order_id))
+      if (!order) return bad('no such order', 404)
+      return done({ credited: completeOrder(state, order, b.transaction_id ? str(b.transaction_id) : undefined) })
+    }
+    case 'GET /__control/ledger': {
+      const id = Number(q.get('user_id'))
+      const balance = q.get('balance') === 'score' ? 'score' : 'money'
+      return done({ movements: state.ledger.list(id, balance) })
     }
     case 'POST /__control/rtc/flag': {
       // The room check of this room answers success until `delRoomInfo` clears it.

@@ -11,6 +11,7 @@ import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
 import { inCatalogue } from './catalogue'
+import { providerPay } from './orders'
 import { handleOutside } from './outside'
 import {
   CORS_HEADERS, headerText, isLoopback, parseFields, parseMultipart, readBody, sendJson, sendText, sleep,
@@ -97,6 +98,11 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       })
       return sendJson(res, r.status, r.body)
     }
+    if (path === '/__provider/pay' && req.method === 'POST') {
+      const r = providerPay(state, parseFields('application/json', await readBody(req)))
+      return sendJson(res, r.status, r.body)
+    }
+    if (path.startsWith('/uploads/') || path.startsWith('/seed/')) return serveStatic(path, res)
     if (path.startsWith('/uploads/') || path.startsWith('/seed/') || path.startsWith('/avatar/')) return serveStatic(path, res)
     if (path.startsWith('/outside/') && req.method === 'POST') {
       const fields = parseFields(headerText(req.headers['content-type']) ?? undefined, await readBody(req))

@@ -5,6 +5,8 @@ import {
   seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
+import { Ledger, seedMovements } from './ledger'
+import { Orders } from './orders'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -61,6 +63,10 @@ export class DevState {
   feedback: Record<string, unknown>[] = []
   /** Teen-mode passwords by member id (kept only while the mode is on). */
   youngPasswords = new Map<number, string>()
+  /** Every coin and point movement; move balances through it (`ledger.ts`). */
+  ledger = new Ledger()
+  /** Payment orders and credited Apple transactions (`orders.ts`). */
+  orders = new Orders()
   /** Call rooms the room check flags (as the rooms are sent, decimal text). */
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
@@ -82,6 +88,8 @@ export class DevState {
     this.versionOffer = null
     this.feedback = []
     this.youngPasswords = new Map()
+    this.ledger.reset(seedMovements())
+    this.orders.reset()
     this.flaggedRooms.clear()
     this.callRecords = seedCallRecords(t0)
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })

@@ -3,7 +3,7 @@
 // (/api/speed_match/…) and the beauty settings (/api/user/updateBeautySetting).
 //
 // Money: a settlement moves one minute's price from the man of the two to the woman (`money` of
-// the payer down, `score` of the earner up), whichever page reports it; a call between two
+// the payer down, `score` of the earner up, both in the ledger), whichever page reports it; a call between two
 // members of the same gender costs nothing.
 import type { Member } from '../seed'
 import type { CallRecord } from '../state'
@@ -55,9 +55,10 @@ export const handlers: Handlers = {
     if (!payer) return ok(null, '通话免费')
     const earner = payer === send ? get : send
     const price = cents(type === 1 ? earner.voice_price : earner.video_price) * minutes
-    if (cents(payer.money) < price) return fail('金币余额不足')
-    payer.money = coins(cents(payer.money) - price)
-    earner.score = coins(cents(earner.score) + price)
+    const kind = type === 1 ? '语音' : '视频'
+    const paid = ctx.state.ledger.debit(payer, 'money', price / 100, `与${earner.nickname}${kind}通话${minutes}分钟`, { type: 2, source: 'call' })
+    if (!paid) return fail('金币余额不足')
+    ctx.state.ledger.credit(earner, 'score', price / 100, `与${payer.nickname}${kind}通话${minutes}分钟`, { type: 1, source: 'call' })
     record(ctx, payer, earner, type, price)
     return ok(null, '结算成功')
   }),

@@ -8,12 +8,17 @@ import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as money } from './money'
+import { handlers as ranking } from './ranking'
+import { handlers as recharge } from './recharge'
+import { handlers as score } from './score'
 import { handlers as login } from './login'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
 import { handlers as userFollow } from './user_follow'
+import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
 import { handlers as visitor } from './visitor'
 
@@ -21,7 +26,10 @@ export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
 export { safeExt } from './common'
 
-const AREAS: Handlers[] = [about, calls, common, gift, group, home, login, settings, sms, tim, user, userFollow, version, visitor]
+const AREAS: Handlers[] = [
+  about, calls, common, gift, group, home, login, money, ranking, recharge, score, settings, sms, tim, user, userFollow, userGrade,
+  version, visitor,
+]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
 export const handlers: Handlers = {}

@@ -95,6 +95,18 @@ export class Control {
   async feedback(): Promise<Record<string, unknown>[]> {
     return (await this.req<{ feedback: Record<string, unknown>[] }>('GET', '/feedback')).feedback
   }
+  /** Payment orders, of one member when given. */
+  async orders(userId?: number): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ orders: Record<string, unknown>[] }>('GET', `/orders${userId ? `?user_id=${userId}` : ''}`)).orders
+  }
+  /** Completes an order as its provider would (late); false when it was credited already. */
+  async completeOrder(orderId: string): Promise<boolean> {
+    return (await this.req<{ credited: boolean }>('POST', '/orders/complete', { order_id: orderId })).credited
+  }
+  /** A member's coin (or point) movements, newest first. */
+  async ledger(userId: number, balance: 'money' | 'score' = 'money'): Promise<{ amount: string; memo: string; type: number; source: string }[]> {
+    return (await this.req<{ movements: { amount: string; memo: string; type: number; source: string }[] }>('GET', `/ledger?user_id=${userId}&balance=${balance}`)).movements
+  }
   async smsCode(mobile: string): Promise<string> {
     return (await this.req<{ code: string }>('GET', `/sms?mobile=${encodeURIComponent(mobile)}`)).code
   }

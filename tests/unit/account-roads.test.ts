@@ -215,3 +215,12 @@ describe('password, reset and binding pages', () => {
     expect(road.login).toHaveBeenCalledWith({ ...member, gender: 1 })
   })
 })
+
+describe('hand-overs', () => {
+  it('each road takes only its own record, so a stale token from another road is never sent', () => {
+    const both = { userinfo: member, query: registration }
+    expect(initialWizardState(both, NOW)).toMatchObject({ pageType: 1, userinfo: null, query: registration })
+    expect(initialWizardState({ ...both, type: '2' }, NOW)).toMatchObject({ pageType: 2, userinfo: member, query: null })
+    expect(initialCompletionState(both, NOW)).toMatchObject({ pageType: 1, userinfo: null })
+  })
+})

@@ -21,8 +21,8 @@ describe('envelope, CORS and the request log', () => {
   })
 
   it.each([
-    ['/api/user_grade/gradeParams', null],
-    ['/api/money/moneyList', { data: [], total: 0 }],
+    ['/api/welfare/newPeopleTask', null],
+    ['/api/withdraw/withdrawList', { data: [], total: 0 }],
   ])('%s gets a generic success', async (path, data) => {
     expect(await api(server.url, path)).toEqual({ code: 1, msg: 'ok', data })
   })

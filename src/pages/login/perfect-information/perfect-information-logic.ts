@@ -37,6 +37,7 @@ export function initialCompletionState(
   input: { type?: unknown; userinfo: SignInRecord | null; query: HandedRegistration | null },
   now: number,
 ): CompletionState {
+  const pageType = Number(input.type) === 2 ? 2 : 1
   return {
     avatar: AVATAR_PLACEHOLDER,
     current: 1,
@@ -45,9 +46,10 @@ export function initialCompletionState(
     birthday: '',
     isAgreement: false,
     vibrate: false,
-    pageType: Number(input.type) === 2 ? 2 : 1,
-    query: input.query,
-    userinfo: input.userinfo,
+    pageType,
+    // Each road takes only its own record: an older hand-over of the other road is not this member's.
+    query: pageType === 1 ? input.query : null,
+    userinfo: pageType === 2 ? input.userinfo : null,
     ...birthdayLimits(now),
     img_rules: '',
     birthdayShow: false,

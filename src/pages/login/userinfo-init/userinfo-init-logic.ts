@@ -50,13 +50,15 @@ export function initialWizardState(
   now: number,
 ): WizardState {
   const { minDate, maxDate } = birthdayLimits(now)
+  const pageType = Number(input.type) === 2 ? 2 : 1
   return {
     current: 0,
     form: { gender: undefined, nickname: '', birthday: DEFAULT_BIRTHDAY, avatar: '' },
     avatar: '',
-    pageType: Number(input.type) === 2 ? 2 : 1,
-    userinfo: input.userinfo,
-    query: input.query,
+    pageType,
+    // Each road takes only its own record: an older hand-over of the other road is not this member's.
+    userinfo: pageType === 2 ? input.userinfo : null,
+    query: pageType === 1 ? input.query : null,
     minDate,
     maxDate,
     birthdayShow: false,
