@@ -105,7 +105,12 @@ export function defaultSignOutDeps(): SignOutDeps {
   }
 }
 
-/** The tab bar takes a badge change only while a tab page is shown: call once back on the tab. */
-export function removeMessagesBadge(): void {
-  setTimeout(() => uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => undefined }), 0)
+/**
+ * The tab bar takes a badge change only while a tab page is shown, which a page change reports
+ * before it is true: try again until it takes (2 s at most).
+ */
+export function removeMessagesBadge(tries = 20): void {
+  setTimeout(() => {
+    uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => tries > 1 && removeMessagesBadge(tries - 1) })
+  }, 100)
 }
