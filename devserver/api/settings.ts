@@ -66,7 +66,7 @@ export const handlers: Handlers = {
     if (pw !== text(ctx.fields.confirm_young_password)) return fail('两次密码输入不一致')
     user.is_young = 1
     ctx.state.youngPasswords.set(user.id, pw)
-    return ok(null, '青少年模式已开启')
+    return ok(null, '开启成功')
   }),
 
   '/api/user/downYoungStore': authed((ctx, user) => {
@@ -74,7 +74,7 @@ export const handlers: Handlers = {
     if (text(ctx.fields.young_password) !== ctx.state.youngPasswords.get(user.id)) return fail('密码错误')
     user.is_young = 0
     ctx.state.youngPasswords.delete(user.id)
-    return ok(null, '青少年模式已关闭')
+    return ok(null, '关闭成功')
   }),
 
   '/api/help/getHelpList': (ctx) => ok(pageOf(HELP_ARTICLES.map(({ id, title }) => ({ id, title })), ctx.fields)),
