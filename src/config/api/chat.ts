@@ -69,6 +69,8 @@ export interface AccostDelFields {
 export interface ReceivedAccostRow {
   id?: number
   content?: string
+  /** The sender. */
+  sendUser?: UserBrief
   user?: UserBrief
   createtime_format?: string
 }
