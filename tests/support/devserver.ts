@@ -123,6 +123,14 @@ export class Control {
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
   }
+  /** Sets seeded fields of a member (`is_chat`, `money`, prices…) for one test. */
+  async setMember(userID: number, fields: Record<string, unknown>): Promise<void> {
+    await this.req('POST', '/member', { user_id: userID, fields })
+  }
+  /** `by` blocks (or, with false, unblocks) `user`. */
+  async setBlack(by: number, user: number, blocked = true): Promise<void> {
+    await this.req('POST', '/blacklist', { by, user, blocked })
+  }
   async refuseNextSend(userID?: string, times = 1): Promise<void> {
     await this.req('POST', '/im/refuse', { user_id: userID, times })
   }
