@@ -19,6 +19,26 @@ export function lastPages(callback: (page: Page) => void, n = 2): void {
 }
 
 /**
+ * Calls `name` of the page below the current one when that page offers it (a page offers a hook
+ * with `defineExpose`); true when it was called.
+ */
+export function callPageBelow(name: string, ...args: unknown[]): boolean {
+  let called = false
+  lastPages((page) => {
+    const p = page as unknown as Record<string, unknown> & { $?: { exposed?: Record<string, unknown> | null } }
+    const hook = p.$?.exposed?.[name] ?? p[name]
+    if (typeof hook !== 'function') return
+    called = true
+    try {
+      ;(hook as (...a: unknown[]) => unknown)(...args)
+    } catch (err) {
+      console.error(`${name} of the page below failed`, err)
+    }
+  })
+  return called
+}
+
+/**
  * Resolves when a member is signed in. Otherwise opens the sign-in page and never settles,
  * so the caller's next step does not run.
  */
