@@ -51,6 +51,8 @@ interface Unit {
   refs: Set<string>
   assigns: Set<string>
   root: boolean
+  /** Module-level values whose properties this statement sets: wherever they go, it goes. */
+  owners: string[]
 }
 
 const PURE = /\/\*\s*[@#]__PURE__\s*\*\/\s*$/
@@ -72,9 +74,38 @@ function children(n: Node): Node[] {
   return out
 }
 
-/** Every identifier a node may read or write (over-approximates: shadowing locals count too). */
+/** A test the build has already decided (`if (false)` after the feature flags are replaced). */
+function constant(n: Node): boolean | null {
+  if (n.type === 'Literal') return Boolean(n.value)
+  if (n.type === 'UnaryExpression' && n.operator === '!') {
+    const v = constant(n.argument as Node)
+    return v === null ? null : !v
+  }
+  return null
+}
+
+/**
+ * Every identifier a node may read or write (over-approximates: shadowing locals count too). A
+ * branch the build has already ruled out reads nothing: the bundler drops it.
+ */
 function identifiers(n: Node, out: Set<string>): void {
   switch (n.type) {
+    case 'IfStatement':
+    case 'ConditionalExpression': {
+      const v = constant(n.test as Node)
+      if (v === null) break
+      const taken = (v ? n.consequent : n.alternate) as Node | null
+      if (taken) identifiers(taken, out)
+      return
+    }
+    case 'LogicalExpression': {
+      const v = constant(n.left as Node)
+      if (v === null) break
+      // `false && x` and `true || x` never read x.
+      if ((n.operator === '&&' && !v) || (n.operator === '||' && v)) return
+      identifiers(n.right as Node, out)
+      return
+    }
     case 'Identifier':
       out.add(n.name as string)
       return
@@ -137,9 +168,19 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
   const body = ast.body as Node[]
   const text = (n: Node) => code.slice(n.start, n.end)
 
+  /** Module-level values the statement being read sets a property of (`X.props = …`). */
+  let mutated: string[] = []
   const isPure = (n: Node | null | undefined): boolean => {
     if (!n) return true
     switch (n.type) {
+      case 'AssignmentExpression': {
+        // `const A = X.props = …`: setting a property of a module-level value goes with that value.
+        const left = n.left as Node
+        const owner = left.type === 'MemberExpression' && !left.computed ? rootName(left) : null
+        if (!owner || !unitOf.has(owner) || !isPure(n.right as Node)) return false
+        mutated.push(owner)
+        return true
+      }
       case 'Literal':
       case 'Identifier':
       case 'FunctionExpression':
@@ -162,10 +203,11 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
       case 'ConditionalExpression':
         return isPure(n.test as Node) && isPure(n.consequent as Node) && isPure(n.alternate as Node)
       case 'MemberExpression': {
-        // A property of a built-in (Symbol.toStringTag); a browser global's (navigator.userAgent)
-        // may throw or differ, so it runs where it always ran.
+        // A property of a module-level value or a built-in (Symbol.toStringTag); a browser global's
+        // (navigator.userAgent) may throw or differ, so it runs where it always ran.
         const owner = rootName(n)
-        return !n.computed && owner !== null && PURE_GLOBALS.has(owner) && (n.object as Node).type === 'Identifier'
+        if (n.computed || owner === null) return false
+        return unitOf.has(owner) || (PURE_GLOBALS.has(owner) && (n.object as Node).type === 'Identifier')
       }
       case 'CallExpression':
       case 'NewExpression': {
@@ -181,6 +223,7 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
   const exportsList = new Map<string, string>() // public → local
   let exportNode: Node | null = null
   const importNodes: Node[] = []
+  const reexports: Node[] = []
   for (const s of body) {
     if (s.type === 'ImportDeclaration') {
       importNodes.push(s)
@@ -199,6 +242,9 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
         const exported = ((sp.exported as Node).name ?? (sp.exported as Node).value) as string
         exportsList.set(exported, local)
       }
+    } else if (s.type === 'ExportNamedDeclaration' && s.source) {
+      // `export { x } from 'y'` passes another module's binding through: it stays in the core.
+      reexports.push(s)
     } else if (s.type.startsWith('Export')) {
       throw new Error(`split: unsupported ${s.type} at ${s.start}`)
     }
@@ -208,8 +254,12 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
   // One unit per statement; `X.prototype.y = …` and `X.y = …` travel with X.
   const units: Unit[] = []
   const unitOf = new Map<string, number>()
+  // A statement's range starts where the one before it ended, so a leading annotation
+  // (`/* @__NO_SIDE_EFFECTS__ */`) travels with it.
+  const startOf = new Map<Node, number>()
+  body.forEach((s, i) => startOf.set(s, i === 0 ? s.start : body[i - 1].end))
   for (const s of body) {
-    if (s.type === 'ImportDeclaration' || s === exportNode) continue
+    if (s.type === 'ImportDeclaration' || s === exportNode || reexports.includes(s)) continue
     const declares: string[] = []
     let root = true
     if (s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration') {
@@ -219,20 +269,31 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
       const names = new Set<string>()
       for (const d of s.declarations as Node[]) patternNames(d.id as Node, names)
       declares.push(...names)
+      mutated = []
       root = !(s.declarations as Node[]).every((d) => (d.id as Node).type === 'Identifier' && isPure(d.init as Node | null))
-    } else if (s.type === 'ExpressionStatement' && (s.expression as Node).type === 'AssignmentExpression') {
+    } else if (s.type === 'ExpressionStatement') {
       const e = s.expression as Node
-      const left = e.left as Node
-      const owner = left.type === 'MemberExpression' ? rootName(left) : null
-      if (owner && unitOf.has(owner) && isPure(e.right as Node)) {
+      // `X.y = …` and a marked call on `X` (`/* @__PURE__ */ removeMode(X.props)`, which the bundler
+      // drops unless used) travel with X.
+      let owner: string | null = null
+      if (e.type === 'AssignmentExpression' && (e.left as Node).type === 'MemberExpression' && isPure(e.right as Node)) owner = rootName(e.left as Node)
+      else if (e.type === 'CallExpression' && isPure(e)) {
+        const names = new Set<string>()
+        for (const a of e.arguments as Node[]) identifiers(a, names)
+        owner = [...names].find((n) => unitOf.has(n)) ?? null
+        root = owner === null ? false : root
+      }
+      if (owner && unitOf.has(owner)) {
         const u = units[unitOf.get(owner)!]
-        u.ranges.push([s.start, s.end])
+        u.ranges.push([startOf.get(s)!, s.end])
         identifiers(s, u.refs)
-        assigned(e.right as Node, u.assigns)
+        assigned(e, u.assigns)
+        u.refs.delete(owner)
         continue
       }
     }
-    const u: Unit = { ranges: [[s.start, s.end]], declares, refs: new Set(), assigns: new Set(), root }
+    const u: Unit = { ranges: [[startOf.get(s)!, s.end]], declares, refs: new Set(), assigns: new Set(), root, owners: root ? [] : mutated }
+    mutated = []
     identifiers(s, u.refs)
     assigned(s, u.assigns)
     for (const d of declares) {
@@ -262,6 +323,10 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
   // Imports are read-only, so whatever assigns a top-level binding must share its module: an
   // edge back from the binding to each assigner puts them in the same part (or both in the core).
   units.forEach((u, i) => {
+    for (const o of u.owners) {
+      const d = unitOf.get(o)
+      if (d !== undefined && d !== i && !edges[d].includes(i)) edges[d].push(i)
+    }
     for (const a of u.assigns) {
       const d = unitOf.get(a)
       if (d !== undefined && d !== i && !edges[d].includes(i)) edges[d].push(i)
@@ -293,7 +358,7 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
     let i = unitOf.get(exportsList.get(name) ?? name)
     const chain: string[] = []
     while (i !== undefined && i >= 0 && inCore[i] && chain.length < 40) {
-      chain.push(units[i].declares[0] ?? code.slice(units[i].ranges[0][0], units[i].ranges[0][0] + 40))
+      chain.push(units[i].declares[0] ?? code.slice(units[i].ranges[0][0], units[i].ranges[0][1]).trim().slice(0, 40))
       i = units[i].root ? -1 : parent[i]
     }
     return chain.join(' <- ')
@@ -381,12 +446,26 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
 
   const s = new MagicString(code)
   for (const list of partUnits.values()) for (const i of list) for (const [a, b] of units[i].ranges) s.remove(a, b)
-  // Self imports of moved names are read by parts only now.
+  // Declarations nothing reaches go too: the bundler would drop them, but not the imports they
+  // name, and an import keeps its module in the first download even when its binding goes unused.
+  const dead = units.map((_, i) => !inCore[i] && !sig[i])
+  units.forEach((u, i) => dead[i] && u.ranges.forEach(([a, b]) => s.remove(a, b)))
+  const read = new Set<string>()
+  units.forEach((u, i) => inCore[i] && u.refs.forEach((r) => read.add(r)))
+  for (const local of exportsList.values()) read.add(local)
   for (const n of importNodes) {
-    if (!isSelf((n.source as Node).value as string)) continue
-    const keep = (n.specifiers as Node[]).filter((sp) => sp.type !== 'ImportSpecifier' || !moved.has(((sp.imported as Node).name ?? (sp.imported as Node).value) as string))
-    if (keep.length === (n.specifiers as Node[]).length) continue
-    s.overwrite(n.start, n.end, keep.length ? `import { ${keep.map(text).join(', ')} } from ${text(n.source as Node)};` : '')
+    const specs = n.specifiers as Node[]
+    const keep = specs.filter((sp) => {
+      const local = (sp.local as Node).name as string
+      if (!read.has(local)) return false
+      // A self import of a moved name is read by parts only now.
+      return !(isSelf((n.source as Node).value as string) && sp.type === 'ImportSpecifier' && moved.has(((sp.imported as Node).name ?? (sp.imported as Node).value) as string))
+    })
+    if (keep.length === specs.length) continue
+    const named = keep.filter((sp) => sp.type === 'ImportSpecifier').map(text)
+    const other = keep.filter((sp) => sp.type !== 'ImportSpecifier').map(text)
+    const clause = [...other, ...(named.length ? [`{ ${named.join(', ')} }`] : [])].join(', ')
+    s.overwrite(n.start, n.end, clause ? `import ${clause} from ${text(n.source as Node)};` : isSelf((n.source as Node).value as string) ? '' : `import ${text(n.source as Node)};`)
   }
   if (exportNode) {
     const specs = [...exportsList].filter(([pub]) => !moved.has(pub)).map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`))

@@ -2,7 +2,7 @@
 // record the platform, show the start page and, on Android, ask for a newer version.
 import type { App } from 'vue'
 import { store, type AppStore } from '@/store'
-import { getIm, IM_TYPES, type ImClient } from '@/platform/im'
+import { IM_TYPES } from '@/platform/im/types'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
 import * as request from '@/config/request'
@@ -55,7 +55,8 @@ export function getAppInfo(): Promise<void> {
 
 export function startInit(platform: AppPlatform): void {
   const page = openStartPage()
-  if (platform !== 'ios') void getAppInfo()
+  // The version check waits for the first page: nothing of it is needed to draw that.
+  if (platform !== 'ios') afterFirstPaint(() => void getAppInfo())
   setTimeout(() => page.close(), START_PAGE_MS)
 }
 
@@ -69,15 +70,15 @@ function warmMessagesTab(): void {
   // #endif
 }
 
-export function initIM(app: App | null, appStore: AppStore): ImClient {
-  const im = getIm()
-  if (app) app.config.globalProperties.$tim = im
-  // The IM routing and login are fetched after the first page has painted; the routing is in place
-  // before the login starts, so no event of the session is missed.
+export function initIM(app: App | null, appStore: AppStore): void {
+  // The IM client, its routing and its login are fetched after the first page has painted; the
+  // routing is in place before the login starts, so no event of the session is missed.
   userLoaded = new Promise<void>((resolve) => afterFirstPaint(resolve))
-    .then(() => Promise.all([import('@/common/im-routing'), import('@/common/im-login')]))
+    .then(() => Promise.all([import('@/platform/im'), import('@/common/im-routing'), import('@/common/im-login')]))
     .then(
-      ([routing, login]) => {
+      ([{ getIm }, routing, login]) => {
+        const im = getIm()
+        if (app) app.config.globalProperties.$tim = im
         routing.watchIM(im, appStore)
         return login.loginTim(im, appStore).then((ok) => {
           if (ok) warmMessagesTab()
@@ -89,7 +90,6 @@ export function initIM(app: App | null, appStore: AppStore): ImClient {
         return false
       },
     )
-  return im
 }
 
 export function onAppLaunch(app: App | null): void {
@@ -99,8 +99,8 @@ export function onAppLaunch(app: App | null): void {
     // Pages import the endpoints and helpers they use: the whole catalogue and the permission
     // module are published as soon as they arrive, the other records once the start page is done.
     afterFirstPaint(() =>
-      void Promise.all([import('@/config/api'), import('@/platform/permission')]).then(([api, { permission }]) =>
-        Object.assign(slots, { $api: { ...api, ...request }, $permision: permission }),
+      void Promise.all([import('@/config/api'), import('@/config/upload'), import('@/platform/permission')]).then(([api, upload, { permission }]) =>
+        Object.assign(slots, { $api: { ...api, ...request, ...upload }, $permision: permission }),
       ),
     )
     setTimeout(() => import('./services').then(({ config, common }) => Object.assign(slots, { $config: config, $common: common })), START_PAGE_MS)

@@ -1,6 +1,6 @@
 // Small conversions and the shared operations of the chat and settings pages.
 import { profile } from '@/config/api/user'
-import { uploadFilePromise } from '@/config/request'
+import { uploadFilePromise } from '@/config/upload'
 import { toast } from '@/config/ui'
 import { t } from '@/locale'
 import { store } from '@/store'

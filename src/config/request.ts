@@ -7,10 +7,9 @@ import { redact } from './redact'
 import { langQuery } from '@/locale'
 import * as routes from '@/common/routes'
 import { ApiError } from './api-error'
-import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
+import type { Fields, RawReply, ResponseEnvelope, TransportFailure } from './types'
 
 export const REQUEST_TIMEOUT = 10000
-export const UPLOAD_PATH = '/api/common/upload'
 
 /** 401 on these only rejects: the launch and the member lists load without a signed-in member. */
 export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
@@ -18,7 +17,6 @@ export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
 export const errorToastExempt = ['/api/voice_video_check/checkRoom', '/api/index/searchUser']
 
 const FULL_URL = /^(https?:\/\/)?([\da-z.-]+)\.([a-z.]{2,6})([/\w .-]*)*\/?$/
-const UPLOAD_URL = /^https?:\/\/([A-Za-z0-9.-]+|localhost|\d{1,3}(\.\d{1,3}){3})(:\d+)?(\/\S*)?$/
 
 /** A full address goes out unchanged and without the token; a server path never is one. */
 export function isFullUrl(path: string): boolean {
@@ -71,23 +69,23 @@ export function toUpTimeOut(text?: string): Promise<void> {
 }
 
 /** The platform's failure text, if its record has one. */
-function transportText(err: unknown): string {
+export function transportText(err: unknown): string {
   const text = err && typeof err === 'object' ? (err as Partial<TransportFailure>).errMsg : undefined
   return typeof text === 'string' ? text : ''
 }
 
-function isSuccess(code: unknown): boolean {
+export function isSuccess(code: unknown): boolean {
   const n = Number(code)
   return n === 1 || n === 2
 }
 
-function messageOf(body: unknown): string {
+export function messageOf(body: unknown): string {
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' && msg.trim() !== '' ? msg : '请求失败'
 }
 
 /** An object with a code: anything else is not the server's envelope. */
-function asEnvelope(body: unknown): ResponseEnvelope | null {
+export function asEnvelope(body: unknown): ResponseEnvelope | null {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
   const code = (body as { code?: unknown }).code
   return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? (body as ResponseEnvelope) : null
@@ -178,62 +176,6 @@ export function apiRequest<T = unknown>(
       console.error('request failed', path, redact(data), err.kind, err.detail)
       reject(err)
     }
-  })
-}
-
-/** Uploads a local file; resolves only when the server accepted it. */
-export function uploadFilePromise(filePath: string, spinner = true, token?: string): Promise<UploadResult> {
-  const useToken = token || storedToken()
-  const url = settings.httpUrl + UPLOAD_PATH
-  return new Promise<UploadResult>((resolve, reject) => {
-    if (!UPLOAD_URL.test(url)) {
-      loading(false)
-      toast('无效接口,请联系管理员')
-      reject(new ApiError('network', { path: UPLOAD_PATH, detail: 'invalid upload address' }))
-      return
-    }
-    let ended = false
-    if (spinner) {
-      setTimeout(() => {
-        if (!ended) loading(true, '正在上传...')
-      }, 10)
-    }
-    uni.uploadFile({
-      url,
-      filePath,
-      name: 'file',
-      header: { token: useToken },
-      success(res) {
-        ended = true
-        loading(false)
-        let body: unknown
-        try {
-          body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
-        } catch {
-          toast('未知报错')
-          reject(new ApiError('malformed', { path: UPLOAD_PATH, detail: 'upload reply is not JSON' }))
-          return
-        }
-        const envelope = asEnvelope(body) as ResponseEnvelope<Partial<UploadResult> | null> | null
-        const data = envelope?.data
-        if (envelope && isSuccess(envelope.code) && data && typeof data.url === 'string') {
-          resolve(data as UploadResult)
-          return
-        }
-        toast(messageOf(body))
-        const failed = envelope && !isSuccess(envelope.code)
-        reject(failed
-          ? new ApiError('envelope', { path: UPLOAD_PATH, envelope })
-          : new ApiError('malformed', { path: UPLOAD_PATH, detail: envelope ? 'upload reply without a file' : 'reply is not an envelope' }))
-      },
-      fail(err) {
-        ended = true
-        loading(false)
-        toast('请求失败')
-        const text = transportText(err)
-        reject(new ApiError(text.includes('timeout') ? 'timeout' : 'network', { path: UPLOAD_PATH, detail: text }))
-      },
-    })
   })
 }
 

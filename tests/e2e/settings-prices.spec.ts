@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { control, members, openAs, ui } from '../support/app'
 
-async function open(context: import('@playwright/test').BrowserContext, id: number, route: string): Promise<Page> {
-  const page = await openAs(context, id, { route })
+async function open(context: import('@playwright/test').BrowserContext, id: number, route: string, clock = false): Promise<Page> {
+  const page = await openAs(context, id, { route, clock })
   await ui.startPage(page).getByText('跳过').click()
   await expect(ui.startPage(page)).toHaveCount(0)
   return page
@@ -45,7 +45,7 @@ test('do-not-disturb: each switch sends its own field and is read back after a r
 
 test.describe('teen mode', () => {
   test('switching on checks the two entries, then sends them; switching off asks for that password', async ({ context }) => {
-    const page = await open(context, members.man.id, 'pages/my/setter/adolescent-set/adolescent-set')
+    const page = await open(context, members.man.id, 'pages/my/setter/adolescent-set/adolescent-set', true)
     await expect(page.getByText('青少年模式未开启')).toBeVisible()
     await page.getByText('开启', { exact: true }).click()
     const inputs = page.locator('.teen__popup input')
@@ -72,6 +72,8 @@ test.describe('teen mode', () => {
     await expect(ui.toast(page)).toContainText('密码错误')
     await expect(off).toHaveValue('9999')
     await off.fill('1234')
+    // The framework's input passes a new value on at most every 100 ms.
+    await page.clock.runFor(100)
     await page.getByText('确定', { exact: true }).click()
     await expect(page.getByText('青少年模式未开启')).toBeVisible()
   })

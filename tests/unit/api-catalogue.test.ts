@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/config/api'
-import { UPLOAD_PATH } from '@/config/request'
+import { UPLOAD_PATH } from '@/config/upload'
 import { API_PATHS } from '../../devserver/catalogue'
 import { handlers } from '../../devserver/api/index'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, beforeAll, afterAll, vi } from 'vitest'
 import { startTestServer, type DevServer } from '../support/devserver'
 import type { Control } from '../support/devserver'
 import { checkPicked, uploadPicked, isVideoUrl, countVideos, MAX_BYTES, type PickedFile } from '@/components/c-upload/upload'
-import { uploadFilePromise } from '@/config/request'
+import { uploadFilePromise } from '@/config/upload'
 import { settings } from '@/config/settings'
 
 let server: DevServer

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiRequest, isFullUrl, resetRequestState, toUpTimeOut, uploadFilePromise } from '@/config/request'
+import { apiRequest, isFullUrl, resetRequestState, toUpTimeOut } from '@/config/request'
+import { uploadFilePromise } from '@/config/upload'
 import { ApiError, failureText, hasCode } from '@/config/api-error'
 import type { RequestAnswer } from './fake-uni'
 import { profile } from '@/config/api/user'

@@ -2,7 +2,7 @@
 // or `profile` and then `login`.
 import { uploadHint } from '@/config/api/about'
 import { profile, register } from '@/config/api/user'
-import { uploadFilePromise } from '@/config/request'
+import { uploadFilePromise } from '@/config/upload'
 import { loading, toast } from '@/config/ui'
 import type { UploadResult } from '@/config/types'
 import type { SignInRecord } from '@/common/im-login'

@@ -1,7 +1,7 @@
 // The first-profile wizard: gender, then nickname and birthday, then avatar; ends in `register`
 // (after the registration page) or `profile` (after a sign-in whose record has gender 2), then `login`.
 import { profile, register } from '@/config/api/user'
-import { uploadFilePromise } from '@/config/request'
+import { uploadFilePromise } from '@/config/upload'
 import { settings } from '@/config/settings'
 import { loading, toast } from '@/config/ui'
 import type { UploadResult } from '@/config/types'
