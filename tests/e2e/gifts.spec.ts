@@ -18,6 +18,8 @@ async function openChat(context: BrowserContext, who: number, to: number, name: 
 }
 
 const panel = (page: Page) => page.locator('[data-docked-window="gift"]')
+// The list draws the newest row first.
+const newestGift = (page: Page) => page.locator('.chat-row__gift').first()
 const layer = (page: Page) => page.locator('[data-test="gift-layer"]')
 
 /** Counts the animation files a page asks for. */
@@ -56,8 +58,8 @@ test.describe('gifts in the chat', () => {
     expect(String(paid[0].body.give_user_id)).toBe(String(woman))
 
     for (const page of [his, hers]) {
-      await expect(page.locator('.chat-row__gift').last()).toContainText('送出')
-      await expect(page.locator('.chat-row__gift').last()).toContainText('玫瑰x10')
+      await expect(newestGift(page)).toContainText('送出')
+      await expect(newestGift(page)).toContainText('玫瑰x10')
       // the layer has opened and closed at the end of the animation
       await expect(layer(page)).toHaveAttribute('data-last', 'end')
       await expect(layer(page)).toBeHidden()
@@ -82,7 +84,7 @@ test.describe('gifts in the chat', () => {
     await control().setCoins(man, 1000)
     await his.locator('.chat-input-bar__item[aria-label="礼物"]').click()
     await panel(his).getByText('赠送', { exact: true }).click()
-    await expect(his.locator('.chat-row__gift').last()).toContainText('跑车x1')
+    await expect(newestGift(his)).toContainText('跑车x1')
     expect(await control().requests('/api/speed_match/giveGiftStore')).toHaveLength(2)
   })
 
@@ -102,10 +104,11 @@ test.describe('gifts in the chat', () => {
     const hers = await openChat(await browser.newContext(), woman, man, '阿杰')
     const files = [...svgaRequests(his), ...svgaRequests(hers)]
     await giveFromChat(his, '外站', '1')
-    await expect(hers.locator('.chat-row__gift').last()).toContainText('外站x1')
+    await expect(newestGift(hers)).toContainText('外站x1')
     await giveFromChat(his, '爱心', '1')
-    await expect(hers.locator('.chat-row__gift').last()).toContainText('爱心x1')
-    await expect(his.locator('.chat-row__gift').last()).toContainText('爱心x1')
+    await expect.poll(async () => (await control().requests('/api/speed_match/giveGiftStore')).length).toBe(2)
+    await expect(newestGift(hers)).toContainText('爱心x1')
+    await expect(newestGift(his)).toContainText('爱心x1')
     expect(files).toEqual([])
     await expect(layer(his)).not.toHaveAttribute('data-last', /./)
     await expect(layer(hers)).not.toHaveAttribute('data-last', /./)
