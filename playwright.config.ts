@@ -1,12 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium'
+import { e2eWorkers } from './tests/support/workers'
 
 export default defineConfig({
   testDir: 'tests/e2e',
   globalSetup: './tests/e2e/global-setup.ts',
-  // One dev server holds the state every test reads: run the tests one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker talks to a dev server of its own (global-setup), so tests run side by side.
+  workers: e2eWorkers(),
+  fullyParallel: true,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -3,19 +3,40 @@
 import type { App } from 'vue'
 import { store, type AppStore } from '@/store'
 import { getIm, IM_TYPES, type ImClient } from '@/platform/im'
-import { permission } from '@/platform/permission'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
-import * as api from '@/config/api'
 import * as request from '@/config/request'
-import { loginTim } from '@/common/im-login'
-import { watchIM } from '@/common/im-routing'
+import { checkVersion } from '@/config/api/version'
 import { checkUpdate, type UpdateInfo } from '@/common/update'
 import { toast } from '@/config/ui'
 
 export const START_PAGE_MS = 4000
 
 let userLoaded: Promise<boolean> | null = null
+
+/** The longest the web build waits for the first page before it starts the rest anyway. */
+const FIRST_PAINT_WAIT_MS = 3000
+
+/**
+ * Runs `task` once the first page has drawn, so that what it fetches on the web build stays out of
+ * the first download. The app build carries everything in its one script and runs it at once.
+ */
+export function afterFirstPaint(task: () => void): void {
+  let web = false
+  // #ifdef H5
+  web = typeof document !== 'undefined' && typeof requestAnimationFrame === 'function'
+  // #endif
+  if (!web) return task()
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  const look = () => (document.querySelector('uni-page-body')?.firstElementChild ? setTimeout(run, 0) : requestAnimationFrame(look))
+  requestAnimationFrame(look)
+  setTimeout(run, FIRST_PAINT_WAIT_MS)
+}
 
 /** Resolves once the launch's user load has answered: true when a member is signed in. */
 export function launchUserLoaded(): Promise<boolean> {
@@ -24,7 +45,7 @@ export function launchUserLoaded(): Promise<boolean> {
 
 /** The version check; mode 0 is the automatic one at launch. */
 export function getAppInfo(mode: 0 | 1): Promise<void> {
-  return api.checkVersion({ client_type: 'android' }).then(
+  return checkVersion({ client_type: 'android' }).then(
     (res) => {
       const d = res.data
       if (d === null || d === undefined) return
@@ -55,16 +76,34 @@ export function startInit(platform: AppPlatform): void {
 export function initIM(app: App | null, appStore: AppStore): ImClient {
   const im = getIm()
   if (app) app.config.globalProperties.$tim = im
-  watchIM(im, appStore)
-  userLoaded = loginTim(im, appStore)
+  // The IM routing and login are fetched after the first page has painted; the routing is in place
+  // before the login starts, so no event of the session is missed.
+  userLoaded = new Promise<void>((resolve) => afterFirstPaint(resolve))
+    .then(() => Promise.all([import('@/common/im-routing'), import('@/common/im-login')]))
+    .then(
+      ([routing, login]) => {
+        routing.watchIM(im, appStore)
+        return login.loginTim(im, appStore)
+      },
+      (err) => {
+        console.error('IM modules not loaded', err)
+        return false
+      },
+    )
   return im
 }
 
 export function onAppLaunch(app: App | null): void {
   if (app) {
     const slots = app.config.globalProperties
-    Object.assign(slots, { $store: store, $api: { ...api, ...request }, $permision: permission, $TIM: IM_TYPES })
-    // Pages import the helpers they use; the published record follows once the start page is done.
+    Object.assign(slots, { $store: store, $TIM: IM_TYPES })
+    // Pages import the endpoints and helpers they use: the whole catalogue and the permission
+    // module are published as soon as they arrive, the other records once the start page is done.
+    afterFirstPaint(() =>
+      void Promise.all([import('@/config/api'), import('@/platform/permission')]).then(([api, { permission }]) =>
+        Object.assign(slots, { $api: { ...api, ...request }, $permision: permission }),
+      ),
+    )
     setTimeout(() => import('./services').then(({ config, common }) => Object.assign(slots, { $config: config, $common: common })), START_PAGE_MS)
   }
   initIM(app, store)

@@ -6,17 +6,12 @@ import { toast } from '@/config/ui'
 import { toUpTimeOut } from '@/config/request'
 import { getIm, type TimMessage } from '@/platform/im'
 import { checkPlatform, openAppSettings } from './permission'
-import { CALL_PAGE, type CallSignal, type CallType, type TrtcItem } from './types'
+import type { CallSignal, CallType, TrtcItem } from './types'
+import * as routes from './routes'
 import type { UserInfo } from './userinfo'
-
-export { CALL_PAGE }
 
 export const DO_NOT_DISTURB = '无法拨通，对方开启了勿扰模式'
 export const PEER_SHORT_OF_COINS = '对方金额不足'
-
-export function callPageUrl(item: TrtcItem): string {
-  return `/${CALL_PAGE}?item=${encodeURIComponent(JSON.stringify(item))}`
-}
 
 /** Whether the other party takes calls of this type (1 voice, else video). */
 export function acceptsCall(peer: Pick<UserInfo, 'voice_disturb' | 'video_disturb'>, trtcType: number): boolean {
@@ -51,7 +46,7 @@ export async function callTrtcEvent(item: TrtcItem): Promise<void> {
     })
     return
   }
-  uni.navigateTo({ url: callPageUrl(item) })
+  uni.navigateTo({ url: routes.calltrtc({ item }) })
 }
 
 function price(user: Partial<UserInfo>, trtcType: CallType): number {

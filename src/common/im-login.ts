@@ -7,6 +7,7 @@ import { getUserSign, type UserSign } from '@/config/api/tim'
 import { autoAccost } from '@/config/api/home'
 import { ApiError, failureCode } from '@/config/api-error'
 import { toast } from '@/config/ui'
+import * as routes from './routes'
 
 export const IM_LOGIN_FAILED = 'IM登录失败，请联系管理员'
 
@@ -100,8 +101,6 @@ export async function loginTim(im: ImClient, store: AppStore): Promise<boolean> 
 /** What a sign-in reply carries: the member's record and the login token. */
 export type SignInRecord = StoredUser & { token: string }
 
-export const HOME_TAB = '/pages/index/index'
-
 /**
  * The end of every sign-in road: keep the token, log in to IM, load the member and land on the
  * home tab. Rejects when the road ends in failure, after saying why.
@@ -150,7 +149,7 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
   const user = outcome.data
   toast('登录成功')
   store.commit('common/SET_STATE', { key: 'tabbarRefresh', value: [1, 1, 1, 1] })
-  uni.switchTab({ url: HOME_TAB })
+  uni.switchTab({ url: routes.index() })
   setTimeout(() => updateMyProfileAtSignIn(im, user), 500)
   return user
 }

@@ -13,10 +13,9 @@ import { logout } from '@/config/api/user'
 import { settings } from '@/config/settings'
 import { toast } from '@/config/ui'
 import { vibrate } from '@/platform/device'
-import { CALL_PAGE, type CallSignal, type GiftData, type TrtcItem } from './types'
+import type { CallSignal, GiftData, TrtcItem } from './types'
+import * as routes from './routes'
 
-export const CHAT_PAGE = 'pages/msg/chat/chat'
-export { CALL_PAGE }
 export const TIP_SOUND = '/static/audio/tip.mp3'
 export const MESSAGES_TAB_INDEX = 3
 export const KICKED_OUT = '该账号已在其他设备登录'
@@ -141,7 +140,7 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
         console.warn('call signal unreadable', first.ID)
         return
       }
-      if (signal.state === 'invite' && route === CALL_PAGE) return
+      if (signal.state === 'invite' && route === routes.calltrtc.path) return
       const trusted: TimMessage = { ...first, payload: { ...payload, description: JSON.stringify(signal) } }
       deliver('trtcMsg', [trusted, ...batch.slice(1)])
       if (signal.state === 'invite') startCall(calleeItem(first, signal))
@@ -170,7 +169,7 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
     if (!Array.isArray(batch) || batch.length === 0) return
     // The page may change between events: look at it now.
     const route = topRoute()
-    if (route === CHAT_PAGE || route === CALL_PAGE) deliver('chatMsg', batch)
+    if (route === routes.chat.path || route === routes.calltrtc.path) deliver('chatMsg', batch)
     const user = store.state.common.userinfo as { value5?: boolean; value6?: boolean }
     if (user.value5 === true) playTip(TIP_SOUND).catch(() => undefined)
     if (user.value6 === true) vibrate(500)

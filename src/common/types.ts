@@ -1,6 +1,3 @@
-/** The call page's route. */
-export const CALL_PAGE = 'pages/index/calltrtc/calltrtc'
-
 // Records that travel between features: the call item, the call signal, an outgoing message draft.
 
 /** 1 voice, 2 video. */

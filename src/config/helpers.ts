@@ -5,7 +5,7 @@ import { payLayer, type PayProvider } from '@/platform/pay'
 import { album } from '@/platform/album'
 import { preview } from '@/platform/preview'
 import { measure, type Rect } from '@/platform/measure'
-import { settings } from './settings'
+import * as routes from '@/common/routes'
 import { toast, loading } from './ui'
 
 type Page = ReturnType<typeof getCurrentPages>[number]
@@ -28,7 +28,7 @@ export function checkoutLogin(): Promise<void> {
       resolve()
       return
     }
-    uni.navigateTo({ url: settings.LOGIN_PAGE })
+    uni.navigateTo({ url: routes.login() })
   })
 }
 

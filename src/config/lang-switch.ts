@@ -3,9 +3,7 @@
 import { LOCALES, applyLocale, t, type AppLocale } from '@/locale'
 import { getPlatform } from '@/platform/system'
 import { actionSheet } from '@/platform/sheet'
-
-/** The first page of the app, where a restart lands. */
-export const FIRST_PAGE = '/pages/my/my'
+import * as routes from '@/common/routes'
 
 async function chooseLocale(): Promise<AppLocale | null> {
   const index = await actionSheet([t('locale.zh-Hans'), t('locale.uighur')], t('common.cancel'))
@@ -32,7 +30,7 @@ export async function langSwitch(_page?: unknown): Promise<void> {
     if (getPlatform() === 'android') {
       if (!(await confirmRestart())) return
       await applyLocale(locale)
-      uni.reLaunch({ url: FIRST_PAGE })
+      uni.reLaunch({ url: routes.my() })
       return
     }
     await applyLocale(locale)

@@ -5,13 +5,12 @@ import { settings } from './settings'
 import { toast, loading } from './ui'
 import { redact } from './redact'
 import { langQuery } from '@/locale'
+import * as routes from '@/common/routes'
 import { ApiError } from './api-error'
 import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
 
 export const REQUEST_TIMEOUT = 10000
 export const UPLOAD_PATH = '/api/common/upload'
-export const VIP_PAGE = '/pages/my/vip/vip'
-export const TOP_UP_PAGE = '/pages/my/top-up/top-up'
 
 /** 401 on these only rejects: the launch and the member lists load without a signed-in member. */
 export const loginPromptExempt = ['/api/user/userInfo', '/api/index/userList']
@@ -48,7 +47,7 @@ export function toLoginTimeOut(text?: string): void {
     success(res) {
       if (!res.confirm) return
       uni.removeStorageSync('token')
-      uni.reLaunch({ url: settings.LOGIN_PAGE })
+      uni.reLaunch({ url: routes.login() })
     },
   })
 }
@@ -62,7 +61,7 @@ export function toUpTimeOut(text?: string): Promise<void> {
       confirmText: '充值',
       success(res) {
         resolve()
-        if (res.confirm) uni.navigateTo({ url: TOP_UP_PAGE })
+        if (res.confirm) uni.navigateTo({ url: routes.topUp() })
       },
       fail() {
         resolve()
@@ -100,7 +99,7 @@ function handleEnvelope(path: string, fields: Fields, body: unknown): Promise<Re
   if (envelope && isSuccess(code)) return Promise.resolve(envelope)
   if (envelope && code === 9) {
     toast('请购买会员')
-    uni.navigateTo({ url: VIP_PAGE })
+    uni.navigateTo({ url: routes.vip() })
     return Promise.reject(new ApiError('envelope', { path, envelope }))
   }
   if (envelope && code === 401) {

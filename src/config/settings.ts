@@ -21,8 +21,6 @@ export const settings = {
   systemAccounts: text(env.VITE_SYSTEM_ACCOUNTS, 'administrator').split(',').map((s) => s.trim()).filter(Boolean),
   /** Address of the agreements shown on the carrier's consent screen; the server base when unset. */
   agreementUrl: text(env.VITE_AGREEMENT_URL, ''),
-  /** The sign-in page every restart lands on. */
-  LOGIN_PAGE: '/pages/login/login',
 }
 
 export type Settings = typeof settings

@@ -2,6 +2,7 @@
 // install. The platform does the work (`UpdateLayer`); this module decides what happens when.
 import { hashMatches, normaliseHash, openableBySystem, packageKind, refusal, type UpdateInfo } from '@/platform/update/rules'
 import type { DownloadChange, InstallFailure, UpdateLayer } from '@/platform/update/types'
+import * as routes from '@/common/routes'
 
 export const BAD_QUERY = '参数出错'
 export const NOT_WIFI = '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？'
@@ -19,8 +20,9 @@ export function installFailedText(err: Partial<InstallFailure> | null | undefine
 }
 
 /** The `updata_info` query: JSON, encoded once by the opener; the router may already have decoded it. */
-export function parseUpdateQuery(raw: unknown): UpdateInfo | null {
-  if (typeof raw !== 'string' || raw === '') return null
+export function parseUpdateQuery(query: unknown): UpdateInfo | null {
+  const raw = typeof query === 'string' ? routes.readValue(query) : undefined
+  if (raw === undefined || raw === '') return null
   const attempt = (text: string): unknown => {
     try {
       return JSON.parse(text)
@@ -31,7 +33,7 @@ export function parseUpdateQuery(raw: unknown): UpdateInfo | null {
   let value = attempt(raw)
   if (value === undefined) {
     try {
-      value = attempt(decodeURIComponent(raw))
+      value = attempt(routes.readValue(decodeURIComponent(raw)) ?? '')
     } catch {
       value = undefined
     }
@@ -55,7 +57,7 @@ export function parseUpdateQuery(raw: unknown): UpdateInfo | null {
 }
 
 export function updatePageUrl(info: UpdateInfo): string {
-  return `/pages/app-update?updata_info=${encodeURIComponent(JSON.stringify(info))}`
+  return routes.appUpdate({ updata_info: info })
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2)

@@ -1,7 +1,7 @@
 // The app's shared state: two modules over Vue's reactivity, with the one mutation `SET_STATE`,
 // the one getter `GET_STATE` and the actions `USERINFO` and `LOCATION`. Keys and values are
 // checked by the type checker, so a mistyped key fails the build.
-import { reactive, type App } from 'vue'
+import { computed, reactive, type App, type ComputedRef } from 'vue'
 import { setState, type SetMany, type SetOne } from './set-state'
 import {
   commonInitialState,
@@ -84,6 +84,17 @@ export const store = createAppStore()
 /** The store for a page's setup; the same one everywhere. */
 export function useStore(): AppStore {
   return store
+}
+
+/** Read-only computed refs of some keys of one module, for a page's setup. */
+export function mapState<M extends ModuleName, K extends keyof RootState[M]>(
+  module: M,
+  keys: readonly K[],
+  from: AppStore = store,
+): { [P in K]: ComputedRef<RootState[M][P]> } {
+  const out = {} as { [P in K]: ComputedRef<RootState[M][P]> }
+  for (const k of keys) out[k] = computed(() => (from.state[module] as RootState[M])[k])
+  return out
 }
 
 export { commonInitialState } from './modules/common'

@@ -1,29 +1,39 @@
-// One dev server on a free port, the web app built against it, and a static server for the app.
+// One web build for the run, and per worker a dev server of its own with a static server that
+// serves the build pointed at that dev server. Tests in different workers share no state.
 import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
-import { startDevServer } from '../../devserver/server'
+import { startDevServer, type DevServer } from '../../devserver/server'
 import { serveStatic } from '../support/static-server'
+import { DEV_SERVER_PLACEHOLDER, e2eWorkers, type WorkerServers } from '../support/workers'
 
 export default async function globalSetup() {
-  const dev = await startDevServer({ port: 0, quiet: true })
-  const api = `http://127.0.0.1:${dev.port}`
   // A folder per run: runs side by side must not rebuild each other's app.
   const outDir = `dist/e2e-${process.pid}`
+  const placeholder = `http://${DEV_SERVER_PLACEHOLDER}`
   execFileSync('npx', ['uni', 'build', '--outDir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
-      VITE_HTTP_URL: api,
-      VITE_IM_RELAY: `ws://127.0.0.1:${dev.port}/im`,
-      VITE_GEOCODE_URL: `${api}/v3/geocode/regeo`,
+      VITE_HTTP_URL: placeholder,
+      VITE_IM_RELAY: `ws://${DEV_SERVER_PLACEHOLDER}/im`,
+      VITE_GEOCODE_URL: `${placeholder}/v3/geocode/regeo`,
     },
   })
-  const web = await serveStatic(outDir)
-  process.env.E2E_API_URL = api
-  process.env.E2E_APP_URL = web.url
+  const devs: DevServer[] = []
+  const webs: Awaited<ReturnType<typeof serveStatic>>[] = []
+  const servers: WorkerServers[] = []
+  for (let i = 0; i < e2eWorkers(); i++) {
+    const dev = await startDevServer({ port: 0, quiet: true })
+    const api = `http://127.0.0.1:${dev.port}`
+    const web = await serveStatic(outDir, 0, { [`//${DEV_SERVER_PLACEHOLDER}`]: `//127.0.0.1:${dev.port}` })
+    devs.push(dev)
+    webs.push(web)
+    servers.push({ api, app: web.url })
+  }
+  process.env.E2E_SERVERS = JSON.stringify(servers)
   return async () => {
-    web.server.close()
-    await dev.close()
+    for (const web of webs) web.server.close()
+    await Promise.all(devs.map((d) => d.close()))
     rmSync(outDir, { recursive: true, force: true })
   }
 }

@@ -21,11 +21,11 @@ async function ready(page: Page) {
 }
 
 interface Published {
-  $api: { getNoticeList(): Promise<unknown> }
+  $api?: { getNoticeList(): Promise<unknown> }
 }
 
 /** What the launch published on the app (the web build has no global `getApp`). */
-function published(page: Page, run: (p: Published) => Promise<unknown> | void) {
+function published(page: Page, run: (p: Published) => unknown) {
   return page.evaluate(`(() => {
     const el = [...document.querySelectorAll('*')].find((e) => e.__vue_app__)
     return (${run.toString()})(el.__vue_app__.config.globalProperties)
@@ -39,7 +39,9 @@ async function openSwitch(page: Page) {
 
 /** Asks the server through the app's own client, so the request carries what the app would send. */
 async function askServer(page: Page) {
-  await published(page, (p) => p.$api.getNoticeList().then(() => undefined))
+  // The catalogue is published once its chunk has arrived.
+  await expect.poll(() => published(page, (p) => Boolean(p.$api))).toBe(true)
+  await published(page, (p) => p.$api!.getNoticeList().then(() => undefined))
 }
 
 async function lastLang(path: string): Promise<string | null> {

@@ -2,7 +2,7 @@
 // opens, the language row, and what happens to a visitor and to an expired token.
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, members, openApp, openAs, ui } from '../support/app'
+import { control, expectRoute, members, openApp, openAs, routeQuery, ui } from '../support/app'
 
 const ug = JSON.parse(readFileSync(new URL('../../src/locale/messages/ug.json', import.meta.url), 'utf8')) as Record<string, string>
 
@@ -73,16 +73,15 @@ test.describe('a member\'s "my" tab', () => {
   test('customer service opens the chat with the server\'s service account', async ({ context }) => {
     const page = await openMember(openAs(context, members.man.id))
     await page.getByText('客服', { exact: true }).click()
-    await expect(page).toHaveURL(/#\/pages\/msg\/chat\/chat\?conversationID=C2C10000&type=C2C&name=[^&]+&to=10000&kf=1$/)
-    expect(decodeURIComponent(/name=([^&]+)/.exec(page.url())![1])).toBe('在线客服')
+    await expectRoute(page, 'pages/msg/chat/chat')
+    expect(routeQuery(page)).toEqual({ conversationID: 'C2C10000', type: 'C2C', name: '在线客服', to: '10000', kf: '1' })
   })
 
   test('a counter opens its relation list; a nav entry opens its page', async ({ context }) => {
     const page = await openMember(openAs(context, members.woman.id))
     await page.getByText('粉丝', { exact: true }).click()
     await expectRoute(page, 'pages/my/visitor/visitor')
-    const q = new URL(page.url().replace('#/', '')).searchParams
-    expect([q.get('title'), q.get('showtitle')]).toEqual(['我的粉丝', '我的粉丝'])
+    expect(routeQuery(page)).toEqual({ title: '我的粉丝', showtitle: '我的粉丝' })
     await page.goBack()
     await page.getByText('今日收益').click()
     await expectRoute(page, 'pages/my/earnings/earnings')

@@ -1,7 +1,7 @@
 // The sign-in page on the web build: the SMS-code road into the app, the first-profile road, the
 // checks that keep bad input from the server, and the failures that leave the member able to retry.
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, imReady, members, openApp, ui } from '../support/app'
+import { control, expectRoute, imReady, members, openApp, routeQuery, ui } from '../support/app'
 import type { Script } from '../../devserver/state'
 
 const NEWCOMER = '13800138000'
@@ -243,10 +243,12 @@ test.describe('other roads and links', () => {
   test('the document links open the agreement page and leave the tick alone', async ({ page }) => {
     await openSignIn(page)
     await page.getByText('《mirelo用户协议》').click()
-    await expect(page).toHaveURL(/#\/pages\/my\/about\/about\?name=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE$/)
+    await expectRoute(page, 'pages/my/about/about')
+    expect(routeQuery(page)).toEqual({ name: '用户协议' })
     await page.goBack()
     await page.getByText('《mirelo隐私协议》').click()
-    await expect(page).toHaveURL(/#\/pages\/my\/about\/about\?name=%E9%9A%90%E7%A7%81%E5%8D%8F%E8%AE%AE$/)
+    await expectRoute(page, 'pages/my/about/about')
+    expect(routeQuery(page)).toEqual({ name: '隐私协议' })
     await page.goBack()
     await expect(page.locator('.login__agreement .c-radio__dot')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   })

@@ -2,14 +2,20 @@
 // control API, and what the app's own framework draws (toasts, modals, the start page).
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { Control } from './devserver'
+import { readQuery } from '../../src/common/routes'
+import type { WorkerServers } from './workers'
 
-export const appUrl = (): string => must('E2E_APP_URL')
-export const apiUrl = (): string => must('E2E_API_URL')
+/** The app and the dev server of this worker (each worker has its own). */
+export const appUrl = (): string => own().app
+export const apiUrl = (): string => own().api
 
-function must(name: string): string {
-  const v = process.env[name]
-  if (!v) throw new Error(`${name} is not set: run the tests through playwright.config.ts`)
-  return v
+function own(): WorkerServers {
+  const all = process.env.E2E_SERVERS
+  if (!all) throw new Error('E2E_SERVERS is not set: run the tests through playwright.config.ts')
+  const servers = JSON.parse(all) as WorkerServers[]
+  const mine = servers[Number(process.env.TEST_PARALLEL_INDEX ?? 0)]
+  if (!mine) throw new Error(`no servers for worker ${process.env.TEST_PARALLEL_INDEX}`)
+  return mine
 }
 
 export const control = (): Control => new Control(apiUrl())
@@ -67,6 +73,13 @@ export const ui = {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   const own = `#/${route.replace(/\//g, '\\/')}(\\?|$)`
   await expect(page).toHaveURL(new RegExp(route === 'pages/my/my' ? `(${own})|(#\\/$)` : own))
+}
+
+/** The query the current page was opened with, as the page reads it (`readQuery`). */
+export function routeQuery(page: Page): Record<string, string> {
+  const hash = new URL(page.url()).hash
+  const at = hash.indexOf('?')
+  return readQuery(Object.fromEntries(new URLSearchParams(at < 0 ? '' : hash.slice(at + 1))))
 }
 
 /** The local IM session the app created (the relay adapter leaves it on the window). */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { permission } from '@/platform/permission'
 import { requestAndroidPermission, checkPlatform, EXPLANATION_TITLE } from '@/common/permission'
-import { callTrtcEvent, checkCallBalance, callPageUrl } from '@/common/calls'
+import { callTrtcEvent, checkCallBalance } from '@/common/calls'
+import * as routes from '@/common/routes'
 import type { TrtcItem } from '@/common/types'
 import type { PermissionAnswer } from '@/platform/permission'
 
@@ -135,7 +136,7 @@ describe('callTrtcEvent', () => {
     const item: TrtcItem = { trtc_type: 2, to_user_id: '2002', is_from_user: false, roomId: 77 }
     await callTrtcEvent(item)
     const url = (fake.uni.navigateTo.mock.calls[0][0] as { url: string }).url
-    expect(url).toBe(callPageUrl(item))
+    expect(url).toBe(routes.calltrtc({ item }))
     expect(JSON.parse(decodeURIComponent(url.split('?item=')[1]))).toEqual(item)
   })
 

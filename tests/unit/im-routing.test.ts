@@ -1,7 +1,11 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { watch } from 'vue'
 import { createAppStore, type AppStore } from '@/store'
-import { watchIM, CHAT_PAGE, CALL_PAGE, TIP_SOUND } from '@/common/im-routing'
+import { watchIM, TIP_SOUND } from '@/common/im-routing'
+import * as routes from '@/common/routes'
+
+const CHAT_PAGE = routes.chat.path
+const CALL_PAGE = routes.calltrtc.path
 import type { TrtcItem } from '@/common/types'
 import type { UserInfo } from '@/common/userinfo'
 import { createFakeIm, type FakeIm } from './fake-im'

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  BINDING_PAGE,
   OUTSIDE_ENTRIES,
-  USERINFO_INIT_PAGE,
   carrierRecord,
   createCountdown,
   createSignIn,
@@ -165,7 +163,7 @@ describe('the first-profile rule', () => {
     const { deps, flow } = setup()
     const r = record({ gender: 2 })
     await flow.firstProfileRule(r)
-    expect(deps.navigateTo).toHaveBeenCalledWith(`${USERINFO_INIT_PAGE}?type=2`)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/login/userinfo-init/userinfo-init?type=2')
     expect(handedOver()).toBe(r)
     expect(deps.login).not.toHaveBeenCalled()
     expect(fake.storage.has('token')).toBe(false)
@@ -232,7 +230,7 @@ describe('carrier one-click', () => {
     const { deps, flow } = setup({ signin })
     await flow.carrierRoad()
     expect(signin.closeCarrier).toHaveBeenCalled()
-    expect(deps.navigateTo).toHaveBeenCalledWith(`${USERINFO_INIT_PAGE}?type=2`)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/login/userinfo-init/userinfo-init?type=2')
     expect(handedOver()).toBe(r)
   })
 
@@ -292,7 +290,7 @@ describe('WeChat', () => {
     const thirdApp = vi.fn(() => Promise.resolve({ code: 1, msg: 'ok', data: { userinfo: r } }))
     const { deps, flow } = setup({ api: { ...setup().deps.api, thirdApp } as unknown as SignInDeps['api'] }, { isAgreement: true })
     await flow.itLoginTap(entry)
-    expect(deps.navigateTo).toHaveBeenCalledWith(BINDING_PAGE)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/login/binding-mobile/binding-mobile')
     expect(handedOver()).toBe(r)
     expect(deps.login).not.toHaveBeenCalled()
   })

@@ -43,7 +43,8 @@ describe('menus by gender', () => {
   })
 
   it('a counter opens the relation list with its fixed title and the translated one', () => {
-    expect(counterUrl(COUNTERS[3])).toBe('/pages/my/visitor/visitor?title=我的访客&showtitle=我的访客')
+    const e = encodeURIComponent('我的访客')
+    expect(counterUrl(COUNTERS[3])).toBe(`/pages/my/visitor/visitor?title=${e}&showtitle=${e}`)
   })
 })
 
@@ -134,7 +135,7 @@ describe('the login gate', () => {
   it('customer service opens the chat with the server id; a failed lookup opens nothing', async () => {
     const ok = gate()
     await openGated({ url: '', action: 'service' }, ok)
-    expect(ok.navigateTo).toHaveBeenCalledWith('/pages/msg/chat/chat?conversationID=C2C10000&type=C2C&name=在线客服&to=10000&kf=1')
+    expect(ok.navigateTo).toHaveBeenCalledWith(`/pages/msg/chat/chat?conversationID=C2C10000&type=C2C&name=${encodeURIComponent('在线客服')}&to=10000&kf=1`)
 
     const failed = gate({ getServerId: () => Promise.reject({ code: 0 }) })
     await openGated({ url: '', action: 'service' }, failed)

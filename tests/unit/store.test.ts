@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAppStore } from '@/store'
+import { createAppStore, mapState } from '@/store'
 import { setState } from '@/store/set-state'
 import { withAuthSwitches } from '@/common/userinfo'
 
@@ -23,6 +23,31 @@ describe('SET_STATE', () => {
     const state = { a: 0, b: 0 }
     setState(state as Record<string, unknown>, payload)
     expect(state).toEqual(expected)
+  })
+
+  it('mapState gives computed reads that follow commits', () => {
+    const store = createAppStore()
+    const { isLogin, tabbarRefresh } = mapState('common', ['isLogin', 'tabbarRefresh'], store)
+    const { isTrtc } = mapState('tim', ['isTrtc'], store)
+    store.commit('common/SET_STATE', { key: ['isLogin', 'tabbarRefresh'], value: [true, [1, 0, 0, 0]] })
+    store.commit('tim/SET_STATE', { key: 'isTrtc', value: true })
+    expect([isLogin.value, tabbarRefresh.value, isTrtc.value]).toEqual([true, [1, 0, 0, 0], true])
+  })
+
+  it('the type checker refuses an unknown key, a wrong value and an unknown module', () => {
+    const store = createAppStore()
+    // @ts-expect-error no such key
+    store.commit('common/SET_STATE', { key: 'isLogn', value: true })
+    // @ts-expect-error isLogin is true or false
+    store.commit('common/SET_STATE', { key: 'isLogin', value: 'yes' })
+    // @ts-expect-error values follow their keys by position
+    store.commit('common/SET_STATE', { key: ['isLogin', 'platform'], value: ['ios', true] })
+    // @ts-expect-error one text for every key only where every key holds a text
+    store.commit('common/SET_STATE', { key: ['isLogin', 'platform'], value: 'ios' })
+    store.commit('common/SET_STATE', { key: ['platform', 'swiperContent'], value: 'ios' })
+    // @ts-expect-error no such module
+    expect(() => store.commit('car/SET_STATE', { key: 'x', value: 1 })).toThrow()
+    expect(store.state.common).toMatchObject({ platform: 'ios', swiperContent: 'ios' })
   })
 
   it('commits through both modules and GET_STATE returns the whole state', () => {

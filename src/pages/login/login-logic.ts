@@ -13,15 +13,11 @@ import type { SignInRecord } from '@/common/im-login'
 import { t, type AppLocale } from '@/locale'
 import { signin as signinLayer, type PrivacyItem, type SigninLayer } from '@/platform/signin'
 import { handOver } from './handover'
+import * as routes from '@/common/routes'
 
 export const CODE_SECONDS = 60
 export const SEND_DELAY_MS = 500
 export const SHAKE_MS = 500
-export const USERINFO_INIT_PAGE = '/pages/login/userinfo-init/userinfo-init'
-export const BINDING_PAGE = '/pages/login/binding-mobile/binding-mobile'
-export const REGISTER_PAGE = '/pages/login/register/register'
-export const PASSWORD_PAGE = '/pages/login/password-login/password-login'
-export const AGREEMENT_PAGE = '/pages/my/about/about'
 export const SIGN_IN_FAILED = '登录失败'
 
 export interface OutsideEntry {
@@ -89,7 +85,7 @@ export function carrierPrivacyItems(base = agreementBase()): PrivacyItem[] {
 }
 
 export function agreementUrl(name: '用户协议' | '隐私协议'): string {
-  return `${AGREEMENT_PAGE}?name=${name}`
+  return routes.about({ name })
 }
 
 /** The resend countdown: idle until started, then counts the seconds down once a second. */
@@ -174,7 +170,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     }
     if (record.gender === 2) {
       handOver(record)
-      deps.navigateTo(`${USERINFO_INIT_PAGE}?type=2`)
+      deps.navigateTo(routes.userinfoInit({ type: 2 }))
       return Promise.resolve()
     }
     // `login` says itself why a road failed; the page keeps its fields for another try.
@@ -321,7 +317,7 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     }
     // The binding page takes the token from memory and hides the spinner when it loads.
     handOver(record)
-    deps.navigateTo(BINDING_PAGE)
+    deps.navigateTo(routes.bindingMobile())
   }
 
   return {
@@ -334,8 +330,8 @@ export function createSignIn(s: SignInState, deps: SignInDeps = defaultDeps()) {
     firstProfileRule,
     toggleAgreement: () => (s.isAgreement = !s.isAgreement),
     openAgreement: (name: '用户协议' | '隐私协议') => deps.navigateTo(agreementUrl(name)),
-    openRegister: () => deps.navigateTo(REGISTER_PAGE),
-    openPassword: () => deps.navigateTo(PASSWORD_PAGE),
+    openRegister: () => deps.navigateTo(routes.register()),
+    openPassword: () => deps.navigateTo(routes.passwordLogin()),
     dispose: () => countdown.stop(),
   }
 }

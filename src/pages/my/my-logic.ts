@@ -3,11 +3,11 @@
 import { getServerId } from '@/config/api/about'
 import { getFansList, getFollowList, getFriendsList } from '@/config/api/user_follow'
 import { visitorList } from '@/config/api/visitor'
-import { settings } from '@/config/settings'
 import { getPlatform } from '@/platform/system'
 import { getLocale, loadTable, t, type AppLocale } from '@/locale'
 import type { AppStore } from '@/store'
 import type { UserInfoOutcome } from '@/store/modules/common'
+import * as routes from '@/common/routes'
 
 export type EntryAction = 'route' | 'beauty' | 'service' | 'language'
 
@@ -18,11 +18,9 @@ export interface MenuEntry {
   action: EntryAction
 }
 
-export const BEAUTY_PAGE = '/pages/my/setter/chat-set/beauty/beauty'
-export const PROFILE_PREVIEW = '/pages/index/user-detail/user-detail2?my=1'
-export const PROFILE_EDITOR = '/pages/my/homepage/redact/redact'
-export const RELATION_PAGE = '/pages/my/visitor/visitor'
-export const CHAT_PAGE = '/pages/msg/chat/chat'
+export const BEAUTY_PAGE = routes.beauty()
+export const PROFILE_PREVIEW = routes.userDetail2({ my: 1 })
+export const PROFILE_EDITOR = routes.redact()
 export const SERVICE_NAME = '在线客服'
 export const DEFAULT_AVATAR = '/static/my/avatar.svg'
 
@@ -32,11 +30,11 @@ const route = (key: string, icon: string, url: string): MenuEntry => ({ name: t(
 export function navMenu(gender: unknown): MenuEntry[] | null {
   if (gender !== 0 && gender !== 1) return null
   const list = [
-    route('my.vip', '/static/my/nav-1.png', '/pages/my/vip/vip'),
-    route('my.invite', '/static/my/nav-2.png', '/pages/my/invite-admin/invite-admin'),
+    route('my.vip', '/static/my/nav-1.png', routes.vip()),
+    route('my.invite', '/static/my/nav-2.png', routes.inviteAdmin()),
   ]
-  if (gender === 0) list.push(route('my.earnings', '/static/my/nav-3.png', '/pages/my/earnings/earnings'))
-  list.push(route('my.top-up', '/static/my/nav-4.png', '/pages/my/top-up/top-up'))
+  if (gender === 0) list.push(route('my.earnings', '/static/my/nav-3.png', routes.earnings()))
+  list.push(route('my.top-up', '/static/my/nav-4.png', routes.topUp()))
   return list
 }
 
@@ -45,7 +43,7 @@ export function commonMenu(gender: unknown): MenuEntry[] | null {
   if (gender !== 0 && gender !== 1) return null
   return [
     { name: t('my.beautyset'), icon: '/static/my/level.png', url: BEAUTY_PAGE, action: 'beauty' },
-    route('my.certification-center', '/static/my/renzheng.png', '/pages/my/authentication/admin'),
+    route('my.certification-center', '/static/my/renzheng.png', routes.certification()),
     { name: t('my.service'), icon: '/static/my/searvice.png', url: '', action: 'service' },
   ]
 }
@@ -53,12 +51,12 @@ export function commonMenu(gender: unknown): MenuEntry[] | null {
 /** The rows under the menus, for everyone, in the language current when the tab loads. */
 export function lowerList(): MenuEntry[] {
   return [
-    route('my.mission-center', '/static/my/renwu.png', '/pages/my/welfare-center/welfare-center'),
+    route('my.mission-center', '/static/my/renwu.png', routes.welfareCenter()),
     { name: t('locale.language-change'), icon: '/static/my/yuyan.png', url: '', action: 'language' },
-    route('my.marriage-seeking', '/static/my/zhenghun.png', '/pages/my/my-zh/my-zh'),
-    route('my.distinguished-guest', '/static/my/guibin.png', '/pages/my/my-gb/my-gb'),
-    route('my.team', '/static/my/team.png', '/pages/my/promotion/team/team'),
-    route('my.system-setting', '/static/my/set.png', '/pages/my/setter/setter'),
+    route('my.marriage-seeking', '/static/my/zhenghun.png', routes.myZh()),
+    route('my.distinguished-guest', '/static/my/guibin.png', routes.myGb()),
+    route('my.team', '/static/my/team.png', routes.team()),
+    route('my.system-setting', '/static/my/set.png', routes.setter()),
   ]
 }
 
@@ -103,7 +101,7 @@ export type Counts = Record<CounterKey, number>
 export const emptyCounts = (): Counts => ({ friends: 0, follows: 0, fans: 0, visitors: 0 })
 
 export function counterUrl(c: Counter): string {
-  return `${RELATION_PAGE}?title=${c.title}&showtitle=${t(c.showtitle)}`
+  return routes.visitor({ title: c.title, showtitle: t(c.showtitle) })
 }
 
 /** Asks the four counters at once; each is set when its own reply comes, a failed one keeps its value. */
@@ -162,7 +160,7 @@ export const defaultGateDeps = (): GateDeps => ({
 })
 
 export function serviceChatUrl(serverId: string): string {
-  return `${CHAT_PAGE}?conversationID=C2C${serverId}&type=C2C&name=${SERVICE_NAME}&to=${serverId}&kf=1`
+  return routes.chat({ conversationID: `C2C${serverId}`, type: 'C2C', name: SERVICE_NAME, to: serverId, kf: 1 })
 }
 
 /** A signed-in entry: the login gate, then the camera for the beauty page or the service id for the chat. */
@@ -198,4 +196,4 @@ export function openLower(entry: MenuEntry, navigateTo: (url: string) => void = 
   navigateTo(entry.url)
 }
 
-export const LOGIN_PAGE = settings.LOGIN_PAGE
+export const LOGIN_PAGE = routes.login()

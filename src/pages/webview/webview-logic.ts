@@ -1,5 +1,7 @@
 // The in-app browser opens web addresses only: a `javascript:`, `data:` or `file:` address, or
 // anything that is not a whole http(s) address, is refused.
+import * as routes from '@/common/routes'
+
 export const NOT_A_WEB_ADDRESS = '无法打开此地址'
 
 /** The address as given when it is a whole http(s) address, otherwise ''. */
@@ -16,17 +18,18 @@ export function webAddress(raw: unknown): string {
 }
 
 /** The query value: the opener encodes it once; a router that already decoded it leaves a plain address. */
-export function webAddressFromQuery(raw: unknown): string {
+export function webAddressFromQuery(query: unknown): string {
+  const raw = typeof query === 'string' ? routes.readValue(query) : query
   const direct = webAddress(raw)
   if (direct) return direct
   if (typeof raw !== 'string') return ''
   try {
-    return webAddress(decodeURIComponent(raw))
+    return webAddress(routes.readValue(decodeURIComponent(raw)))
   } catch {
     return ''
   }
 }
 
 export function webviewUrl(address: string): string {
-  return `/pages/webview/webview?url=${encodeURIComponent(address)}`
+  return routes.webview({ url: address })
 }

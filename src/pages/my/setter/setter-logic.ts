@@ -2,6 +2,7 @@
 // without waiting) and deletion (the server first, the phone only once it has agreed). Both leave
 // nothing of the member behind, also when the IM session refuses to log out.
 import { t } from '@/locale'
+import * as routes from '@/common/routes'
 
 export type SettingAction = 'route' | 'feedback'
 
@@ -13,25 +14,25 @@ export interface SettingRow {
 }
 
 export const SETTER_ROUTES = {
-  privacy: '/pages/my/setter/privacy-set/privacy-set',
-  newMessage: '/pages/my/setter/new-message/new-message',
-  prices: '/pages/my/setter/chat-set/text/text',
-  accost: '/pages/my/setter/accost-set/accost-set',
-  teen: '/pages/my/setter/adolescent-set/adolescent-set',
-  blacklist: '/pages/my/setter/black-list/black-list',
-  help: '/pages/my/help/help',
-  about: '/pages/my/setter/aboutmy/aboutmy',
-  agreement: '/pages/my/about/about',
-  deletion: '/pages/my/logout/logout',
-  service: '/pages/my/service/service',
-  myTab: '/pages/my/my',
+  privacy: routes.privacySet(),
+  newMessage: routes.newMessage(),
+  prices: routes.textChat(),
+  accost: routes.accostSet(),
+  teen: routes.adolescentSet(),
+  blacklist: routes.blackList(),
+  help: routes.help(),
+  about: routes.aboutmy(),
+  agreement: routes.about.path,
+  deletion: routes.logout(),
+  service: routes.service(),
+  myTab: routes.my(),
 } as const
 
 export const PRIVACY_AGREEMENT = '隐私协议'
 export const USER_AGREEMENT = '用户协议'
 
 export function agreementUrl(name: string): string {
-  return `${SETTER_ROUTES.agreement}?name=${encodeURIComponent(name)}`
+  return routes.about({ name })
 }
 
 const row = (key: string, url: string, action: SettingAction = 'route'): SettingRow => ({ key, name: t(key), url, action })
