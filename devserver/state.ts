@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
+  seedMembers, seedChat, seedAccosts, type AccostLine, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 
@@ -39,6 +39,7 @@ export class DevState {
   /** "follower>followed" */
   follows = new Set<string>()
   visits: { from: number; to: number; time: number }[] = []
+  accosts: AccostLine[] = []
   log: LoggedRequest[] = []
   scripts = new Map<string, Script[]>()
   nextId = 2001
@@ -54,6 +55,7 @@ export class DevState {
     this.sms.clear()
     this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
     const t0 = Math.floor(Date.now() / 1000)
+    this.accosts = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.log = []
     this.scripts.clear()

@@ -3,10 +3,13 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as banner } from './banner'
+import { handlers as chat } from './chat'
 import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as notice } from './notice'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -18,7 +21,7 @@ export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
 export { safeExt } from './common'
 
-const AREAS: Handlers[] = [about, common, gift, group, home, sms, tim, user, userFollow, version, visitor]
+const AREAS: Handlers[] = [about, banner, chat, common, gift, group, home, notice, sms, tim, user, userFollow, version, visitor]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
 export const handlers: Handlers = {}

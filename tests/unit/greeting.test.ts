@@ -39,7 +39,7 @@ describe('the greeting request set', () => {
     expect(deps.indexAccostStore).toHaveBeenCalledTimes(1)
     expect(deps.indexAccostStore).toHaveBeenCalledWith({ accost_user_ids: '1,2,3,4,5,6' })
     expect(vi.mocked(deps.chatStore).mock.calls.map((c) => c[0])).toEqual(
-      ['1', '2', '3', '4', '5', '6'].map((id) => ({ chat_user_id: id, chat_type: 'text', chat_content: '你好呀', is_accost: 1 })),
+      [1, 2, 3, 4, 5, 6].map((id) => ({ chat_user_id: id, chat_type: 'text', chat_content: '你好呀', is_accost: 1 })),
     )
     expect(events.filter((e) => e.startsWith('im:'))).toHaveLength(6)
     expect(events.slice(-2)).toEqual(['toast:搭讪成功', 'close'])
@@ -49,7 +49,7 @@ describe('the greeting request set', () => {
     const { deps } = setup()
     await greet(list([11, 12, 13, 14], [12, 14]), deps)
     expect(deps.indexAccostStore).toHaveBeenCalledWith({ accost_user_ids: '11,13' })
-    expect(vi.mocked(deps.chatStore).mock.calls.map((c) => c[0].chat_user_id)).toEqual(['11', '13'])
+    expect(vi.mocked(deps.chatStore).mock.calls.map((c) => c[0].chat_user_id)).toEqual([11, 13])
     expect(vi.mocked(deps.sendText).mock.calls.map((c) => c[0])).toEqual(['11', '13'])
   })
 

@@ -82,7 +82,7 @@ describe('loading one page', () => {
     const d = deps()
     const out = await loadListPage(2, 1, 15, startFilter(), d)
     expect(d.userList).not.toHaveBeenCalled()
-    expect(out).toStrictEqual({ rows: [], emptyText: '未获取到定位权限，请刷新后重试', ok: false })
+    expect(out).toStrictEqual({ rows: [], total: 0, emptyText: '未获取到定位权限，请刷新后重试', ok: false, noLocation: true })
   })
 
   it('a failed request completes with no rows and is not counted as loaded', async () => {

@@ -79,10 +79,14 @@ export interface ListDeps {
 
 export interface PageOutcome {
   rows: UserInfo[]
+  /** The server's count of all rows (0 when nothing came). */
+  total: number
   /** Set when this load decided the empty view's text. */
   emptyText: string
   /** False when nothing was loaded: the first load is tried again later. */
   ok: boolean
+  /** The nearby list had no position to ask with (nothing was sent). */
+  noLocation?: true
 }
 
 /** Rows of one page; a failure gives no rows (the API client has already said why). */
@@ -99,7 +103,7 @@ export async function loadListPage(
     if (!coords) {
       const got = await deps.locate().catch(() => 0)
       coords = got === 1 ? deps.coords() : null
-      if (!coords) return { rows: [], emptyText: t('common.location-free'), ok: false }
+      if (!coords) return { rows: [], total: 0, emptyText: t('common.location-free'), ok: false, noLocation: true }
     }
   }
   const emptyText = t('paging.nodata')
@@ -108,8 +112,9 @@ export async function loadListPage(
     const res = await deps.userList(query)
     const rows = Array.isArray(res.data?.data) ? res.data.data : []
     const records = rows.filter((r): r is UserInfo => !!r && typeof r === 'object')
-    return { rows: records.map((r) => withOtherSwitches(r)), emptyText, ok: true }
+    const total = Number(res.data?.total)
+    return { rows: records.map((r) => withOtherSwitches(r)), total: Number.isFinite(total) ? total : records.length, emptyText, ok: true }
   } catch {
-    return { rows: [], emptyText, ok: false }
+    return { rows: [], total: 0, emptyText, ok: false }
   }
 }

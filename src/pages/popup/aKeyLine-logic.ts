@@ -12,9 +12,9 @@ export const NOBODY_CHOSEN = '请选择搭讪对象'
 
 export type GreetEntry = Pick<UserInfo, 'id'> & Partial<UserInfo> & { pitch?: boolean }
 
-/** The chosen members' ids in list order, joined by "," without spaces. */
-export function chosenIds(list: readonly GreetEntry[]): string[] {
-  return list.filter((e) => e.pitch === true).map((e) => String(e.id))
+/** The chosen members' ids, in list order. */
+export function chosenIds(list: readonly GreetEntry[]): GreetEntry['id'][] {
+  return list.filter((e) => e.pitch === true).map((e) => e.id)
 }
 
 /** The list the home tab hands over: records only, every one chosen. */
@@ -99,7 +99,7 @@ export async function greet(list: readonly GreetEntry[], deps: GreetDeps): Promi
         }
         return 'refused'
       }
-      deps.sendText(id, text).catch((err) => deps.log('greeting not sent over IM', id, err))
+      deps.sendText(String(id), text).catch((err) => deps.log('greeting not sent over IM', id, err))
       return 'ok'
     }),
   )

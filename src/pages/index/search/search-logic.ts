@@ -50,12 +50,15 @@ export interface SearchDeps {
   userList(q: UserListQuery): Promise<ResponseEnvelope<PageData<UserInfo>>>
 }
 
-export async function searchRows(plan: SearchPlan, deps: SearchDeps): Promise<UserInfo[]> {
+/** One page of members, or null when the request failed (the API client has said why). */
+export async function searchRows(plan: SearchPlan, deps: SearchDeps): Promise<{ rows: UserInfo[]; total: number } | null> {
   try {
     const res = await deps.userList(plan.query)
     const rows = Array.isArray(res.data?.data) ? res.data.data : []
-    return rows.filter((r): r is UserInfo => !!r && typeof r === 'object').map((r) => withOtherSwitches(r))
+    const records = rows.filter((r): r is UserInfo => !!r && typeof r === 'object').map((r) => withOtherSwitches(r))
+    const total = Number(res.data?.total)
+    return { rows: records, total: Number.isFinite(total) ? total : records.length }
   } catch {
-    return []
+    return null
   }
 }
