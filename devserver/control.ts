@@ -3,6 +3,7 @@ import type { DevState, Script } from './state'
 import type { Relay } from './relay'
 import type { MessagePayload, MessageType, ConversationType } from '../src/platform/im/types'
 import { ImError } from './im'
+import { completeOrder } from './orders'
 
 export interface ControlContext {
   method: string
@@ -141,6 +142,33 @@ export function handleControl(c: ControlContext): ControlReply {
       const times = Math.max(1, Math.floor(Number(b.times) || 1))
       state.im.refuse.set(who, times)
       return done()
+    }
+    case 'GET /__control/orders':
+      return done({ orders: [...state.orders.byId.values()].filter((o) => !q.get('user_id') || String(o.user_id) === q.get('user_id')) })
+    case 'POST /__control/orders/complete': {
+      const order = state.orders.byId.get(str(b.order_id))
+      if (!order) return bad('no such order', 404)
+      return done({ credited: completeOrder(state, order, b.transaction_id ? str(b.transaction_id) : undefined) })
+    }
+    case 'GET /__control/ledger': {
+      const id = Number(q.get('user_id'))
+      const balance = q.get('balance') === 'score' ? 'score' : 'money'
+      return done({ movements: state.ledger.list(id, balance) })
+    }
+    case 'POST /__control/rtc/flag': {
+      // The room check of this room answers success until `delRoomInfo` clears it.
+      const room = str(b.roomId)
+      if (!/^\d+$/.test(room)) return bad('roomId must be a room number')
+      if (b.flagged === false) state.flaggedRooms.delete(String(Number(room)))
+      else state.flaggedRooms.add(String(Number(room)))
+      return done({ flagged: [...state.flaggedRooms] })
+    }
+    case 'POST /__control/members/coins': {
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      if (b.money !== undefined) m.money = (Number(b.money) || 0).toFixed(2)
+      if (b.score !== undefined) m.score = (Number(b.score) || 0).toFixed(2)
+      return done({ money: m.money, score: m.score })
     }
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })

@@ -4,12 +4,15 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, existsSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, extname } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
 import { DevState } from './state'
 import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
 import { inCatalogue } from './catalogue'
+import { providerPay } from './orders'
+import { handleOutside } from './outside'
 import {
   CORS_HEADERS, headerText, isLoopback, parseFields, parseMultipart, readBody, sendJson, sendText, sleep,
 } from './http-util'
@@ -28,6 +31,8 @@ export interface DevServer {
   url: string
   close(): Promise<void>
 }
+
+const AVATAR_DIR = fileURLToPath(new URL('./avatar', import.meta.url))
 
 const MIME: Record<string, string> = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp',
@@ -93,7 +98,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       })
       return sendJson(res, r.status, r.body)
     }
+    if (path === '/__provider/pay' && req.method === 'POST') {
+      const r = providerPay(state, parseFields('application/json', await readBody(req)))
+      return sendJson(res, r.status, r.body)
+    }
     if (path.startsWith('/uploads/') || path.startsWith('/seed/')) return serveStatic(path, res)
+    if (path.startsWith('/uploads/') || path.startsWith('/seed/') || path.startsWith('/avatar/')) return serveStatic(path, res)
+    if (path.startsWith('/outside/') && req.method === 'POST') {
+      const fields = parseFields(headerText(req.headers['content-type']) ?? undefined, await readBody(req))
+      const ctx: ApiContext = { path, fields, token: null, state, baseUrl: baseUrl(), uploadsDir, isOnline: (id) => rel.isOnline(id), log }
+      return sendJson(res, 200, handleOutside(ctx, state))
+    }
     if (path.startsWith('/api/') || path === '/v3/geocode/regeo') return serveApi(req, res, url)
     if (path === '/' || path === '/health') return sendJson(res, 200, { ok: true, name: 'devserver' })
     sendJson(res, 404, { code: 0, msg: 'not found', data: null })
@@ -136,6 +151,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : kind === 'banner' ? '荐' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
       const hue = [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
       return sendText(res, 200, avatarSvg(label, hue), 'image/svg+xml')
+    }
+    // The seven default avatars the first-profile wizard offers a man.
+    const avatar = /^\/avatar\/([1-7])\.jpg$/.exec(path)?.[1]
+    if (avatar) {
+      state.log.push({ time: Date.now(), method: 'GET', path, lang: null, token: null, query: {}, body: {} })
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/jpeg' })
+      res.end(readFileSync(join(AVATAR_DIR, `${avatar}.jpg`)))
+      return
     }
     const name = /^\/uploads\/([\w.-]+)$/.exec(path)?.[1]
     const file = name && !name.startsWith('.') ? join(uploadsDir, name) : ''

@@ -5,6 +5,8 @@ import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
+import { Ledger, seedMovements } from './ledger'
+import { Orders } from './orders'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -30,6 +32,18 @@ export interface Script {
   status?: number
 }
 
+/** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
+export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
+
+/** A connected call of 1001 with 1002, one not connected, one with a member who has gone. */
+function seedCallRecords(t0: number): CallRecord[] {
+  return [
+    { id: 3, user_id: 1001, get_user_id: 1002, trtc_type: 2, pay_money: '12', time: t0 - 600 },
+    { id: 2, user_id: 1001, get_user_id: 1005, trtc_type: 1, pay_money: '0.00', time: t0 - 7200 },
+    { id: 1, user_id: 1001, get_user_id: 9999, trtc_type: 1, pay_money: '30.00', time: t0 - 86400 },
+  ]
+}
+
 export interface SmsRecord { mobile: string; event: string; code: string; time: number }
 
 export class DevState {
@@ -44,6 +58,13 @@ export class DevState {
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** Every coin and point movement; move balances through it (`ledger.ts`). */
+  ledger = new Ledger()
+  /** Payment orders and credited Apple transactions (`orders.ts`). */
+  orders = new Orders()
+  /** Call rooms the room check flags (as the rooms are sent, decimal text). */
+  flaggedRooms = new Set<string>()
+  callRecords: CallRecord[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -60,6 +81,10 @@ export class DevState {
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.ledger.reset(seedMovements())
+    this.orders.reset()
+    this.flaggedRooms.clear()
+    this.callRecords = seedCallRecords(t0)
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

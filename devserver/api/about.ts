@@ -6,4 +6,6 @@ export const handlers: Handlers = {
   '/api/about/switch': () => ok({ is_alipay: 1, is_wechat: 1 }),
 
   '/api/about/getServerId': authed(() => ok({ server_id: SERVICE_ID })),
+
+  '/api/about/uploadHint': () => ok('请上传本人真实照片，禁止使用他人照片、明星照或违规图片'),
 }

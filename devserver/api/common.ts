@@ -6,7 +6,8 @@ import { fail, me, needLogin, ok, type Handlers } from './util'
 
 export const handlers: Handlers = {
   '/api/common/upload': (ctx) => {
-    if (!me(ctx)) return needLogin()
+    // Registration uploads its avatar before the account exists: no token is let in, a wrong one is not.
+    if (ctx.token && !me(ctx)) return needLogin()
     const file = ctx.parts?.find((p) => p.name === 'file' && p.filename !== undefined)
     if (!file || file.data.length === 0) return fail('请选择文件')
     const name = `${Date.now()}-${randomBytes(6).toString('hex')}${safeExt(file.filename ?? '', file.contentType)}`

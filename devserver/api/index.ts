@@ -4,16 +4,23 @@ import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
 import { handlers as banner } from './banner'
+import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
 import { handlers as common } from './common'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
 import { handlers as notice } from './notice'
+import { handlers as money } from './money'
+import { handlers as ranking } from './ranking'
+import { handlers as recharge } from './recharge'
+import { handlers as score } from './score'
+import { handlers as login } from './login'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
 import { handlers as userFollow } from './user_follow'
+import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
 import { handlers as visitor } from './visitor'
 
@@ -21,7 +28,10 @@ export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
 export { safeExt } from './common'
 
-const AREAS: Handlers[] = [about, banner, chat, common, gift, group, home, notice, sms, tim, user, userFollow, version, visitor]
+const AREAS: Handlers[] = [
+  about, banner, calls, chat, common, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow, userGrade,
+  version, visitor,
+]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
 export const handlers: Handlers = {}

@@ -3,7 +3,7 @@ import type { DevState } from '../state'
 import type { Member } from '../seed'
 import { authed, fail, me, MOBILE, needLogin, ok, text, userinfo, type ApiContext, type Envelope, type Handlers } from './util'
 
-function newMember(state: DevState, mobile: string, extra: Partial<Member> = {}): Member {
+export function newMember(state: DevState, mobile: string, extra: Partial<Member> = {}): Member {
   const id = state.nextId++
   const m: Member = {
     id, mobile, password: '', nickname: '', avatar: '', gender: 2, birthday: '', money: '0.00', score: '0.00',
@@ -17,7 +17,7 @@ function newMember(state: DevState, mobile: string, extra: Partial<Member> = {})
   return m
 }
 
-function signedIn(ctx: ApiContext, m: Member, msg = '登录成功'): Envelope {
+export function signedIn(ctx: ApiContext, m: Member, msg = '登录成功'): Envelope {
   return ok({ userinfo: { ...userinfo(ctx, m, m), token: ctx.state.issueToken(m.id) } }, msg)
 }
 

@@ -88,6 +88,18 @@ export class Control {
   async token(who: { user_id: number } | { mobile: string }): Promise<string> {
     return (await this.req<{ token: string }>('POST', '/token', who)).token
   }
+  /** Payment orders, of one member when given. */
+  async orders(userId?: number): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ orders: Record<string, unknown>[] }>('GET', `/orders${userId ? `?user_id=${userId}` : ''}`)).orders
+  }
+  /** Completes an order as its provider would (late); false when it was credited already. */
+  async completeOrder(orderId: string): Promise<boolean> {
+    return (await this.req<{ credited: boolean }>('POST', '/orders/complete', { order_id: orderId })).credited
+  }
+  /** A member's coin (or point) movements, newest first. */
+  async ledger(userId: number, balance: 'money' | 'score' = 'money'): Promise<{ amount: string; memo: string; type: number; source: string }[]> {
+    return (await this.req<{ movements: { amount: string; memo: string; type: number; source: string }[] }>('GET', `/ledger?user_id=${userId}&balance=${balance}`)).movements
+  }
   async smsCode(mobile: string): Promise<string> {
     return (await this.req<{ code: string }>('GET', `/sms?mobile=${encodeURIComponent(mobile)}`)).code
   }
@@ -112,6 +124,16 @@ export class Control {
   }
   async reset(): Promise<void> {
     await this.req('POST', '/reset', {})
+  }
+  /** The room check of this room answers success (until `delRoomInfo` clears it). */
+  async flagRoom(roomId: number | string): Promise<void> {
+    await this.req('POST', '/rtc/flag', { roomId })
+  }
+  async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
+    return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
+  }
+  async setCoins(userID: number, money: number | string): Promise<void> {
+    await this.req('POST', '/members/coins', { user_id: userID, money })
   }
 }
 

@@ -18,3 +18,26 @@ export function handedOver(): SignInRecord | null {
 export function clearHandedOver(): void {
   pending = null
 }
+
+/** The registration form, passwords and SMS code included, on its way to the first-profile wizard. */
+export interface HandedRegistration {
+  mobile: string
+  captcha: string
+  password: string
+  confirm_password: string
+  invite_code: string
+}
+
+let registration: HandedRegistration | null = null
+
+export function handOverRegistration(record: HandedRegistration): void {
+  registration = record
+}
+
+export function handedOverRegistration(): HandedRegistration | null {
+  return registration
+}
+
+export function clearHandedOverRegistration(): void {
+  registration = null
+}

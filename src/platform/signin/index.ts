@@ -1,5 +1,7 @@
 import type { SigninLayer } from './types'
 import { webSignin } from './web'
+import { localSignin } from './local'
+import { settings } from '@/config/settings'
 // #ifdef APP-PLUS
 import { appSignin } from './app'
 // #endif
@@ -8,7 +10,8 @@ function choose(): SigninLayer {
   // #ifdef APP-PLUS
   return appSignin
   // #endif
-  return webSignin
+  // With the dev server's relay, its scripted fakes stand in for the outside services.
+  return settings.imRelay ? localSignin : webSignin
 }
 
 export const signin: SigninLayer = choose()

@@ -77,11 +77,11 @@ describe('call item, room and length', () => {
     expect(roomFor(caller, () => 0)).toBe('0')
   })
 
-  it('parses the query, encoded or not, and refuses what is no call item', () => {
-    const json = JSON.stringify(callee)
-    expect(parseCallItem(encodeURIComponent(json))).toMatchObject({ to_user_id: '1002', roomId: 4242, is_from_user: false })
-    expect(parseCallItem(json)).toMatchObject({ trtc_type: 2 })
-    expect(parseCallItem('%7Bbad')).toBeNull()
+  it('reads the item as JSON text or a record, and refuses what is no call item', () => {
+    expect(parseCallItem(JSON.stringify({ ...callee, to_user_id: 1002 }))).toMatchObject({ to_user_id: '1002', roomId: 4242, is_from_user: false })
+    expect(parseCallItem(callee)).toMatchObject({ trtc_type: 2 })
+    expect(parseCallItem('{bad')).toBeNull()
+    expect(parseCallItem(null)).toBeNull()
     expect(parseCallItem(JSON.stringify({ trtc_type: 3, to_user_id: 1 }))).toBeNull()
   })
 })

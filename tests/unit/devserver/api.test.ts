@@ -21,8 +21,8 @@ describe('envelope, CORS and the request log', () => {
   })
 
   it.each([
-    ['/api/user_grade/gradeParams', null],
-    ['/api/money/moneyList', { data: [], total: 0 }],
+    ['/api/welfare/newPeopleTask', null],
+    ['/api/withdraw/withdrawList', { data: [], total: 0 }],
   ])('%s gets a generic success', async (path, data) => {
     expect(await api(server.url, path)).toEqual({ code: 1, msg: 'ok', data })
   })
@@ -177,7 +177,9 @@ describe('upload and geocoding', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes)
 
     const noToken = await fetch(`${server.url}/api/common/upload`, { method: 'POST', body: form })
-    expect(((await noToken.json()) as { code: number }).code).toBe(401)
+    expect(((await noToken.json()) as { code: number }).code).toBe(1)
+    const badToken = await fetch(`${server.url}/api/common/upload`, { method: 'POST', headers: { token: 'ended' }, body: form })
+    expect(((await badToken.json()) as { code: number }).code).toBe(401)
   })
 
   it('reverse-geocodes in the map service shape', async () => {

@@ -57,33 +57,21 @@ export function drawRoomId(random: () => number = Math.random): string {
   return String(Math.min(ROOM_MAX - 1, Math.floor(ROOM_MAX * random())))
 }
 
-/**
- * The call item from the route query (URI-encoded JSON), or null when it is not one. The page
- * receives the query already decoded once by the framework on some builds: both forms are read.
- */
-export function parseCallItem(query: unknown): TrtcItem | null {
-  if (typeof query !== 'string' || query === '') return null
-  for (const text of [query, safeDecode(query)]) {
-    if (text === null) continue
+/** The call item as the route query gave it (read by the routes module), or null when it is not one. */
+export function parseCallItem(value: unknown): TrtcItem | null {
+  let raw: unknown = value
+  if (typeof value === 'string') {
     try {
-      const raw = JSON.parse(text) as Partial<TrtcItem> | null
-      if (!raw || typeof raw !== 'object') continue
-      const type = Number(raw.trtc_type)
-      if ((type !== 1 && type !== 2) || raw.to_user_id === undefined || raw.to_user_id === null || raw.to_user_id === '') return null
-      return { ...raw, trtc_type: type as CallType, to_user_id: String(raw.to_user_id), is_from_user: raw.is_from_user === true, roomId: raw.roomId ?? '' }
+      raw = JSON.parse(value)
     } catch {
-      /* try the decoded form */
+      return null
     }
   }
-  return null
-}
-
-function safeDecode(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return null
-  }
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Partial<TrtcItem>
+  const type = Number(r.trtc_type)
+  if ((type !== 1 && type !== 2) || r.to_user_id === undefined || r.to_user_id === null || r.to_user_id === '') return null
+  return { ...r, trtc_type: type as CallType, to_user_id: String(r.to_user_id), is_from_user: r.is_from_user === true, roomId: r.roomId ?? '' }
 }
 
 /** The callee's item carries the invite's room (0 included); the caller draws one. */

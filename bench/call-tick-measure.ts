@@ -46,10 +46,3 @@ export async function measureCallTick(ticks = 20000): Promise<TickFigures> {
     maxMs: times[ticks - 1],
   }
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  void measureCallTick().then((f) => {
-    console.log(`call tick: mean ${f.meanMs.toFixed(4)} ms, p99 ${f.p99Ms.toFixed(4)} ms, max ${f.maxMs.toFixed(3)} ms over ${f.ticks} ticks (budget 1 ms)`)
-    if (f.p99Ms >= 1) process.exitCode = 1
-  })
-}

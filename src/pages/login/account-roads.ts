@@ -1,0 +1,89 @@
+// What the account pages share: the code request with its countdown, the agreement shake and the
+// first-profile rule that ends every sign-in road.
+import { smsSend } from '@/config/api/sms'
+import { loading, toast } from '@/config/ui'
+import type { SignInRecord } from '@/common/im-login'
+import * as routes from '@/common/routes'
+import { CODE_SECONDS, SEND_DELAY_MS, SHAKE_MS, SIGN_IN_FAILED, createCountdown, isSignInRecord } from './login-logic'
+import { handOver } from './handover'
+import { AGREEMENT, type Problem } from './account-forms'
+
+export interface RoadDeps {
+  navigateTo: (url: string) => void
+  navigateBack: () => void
+  login: (record: SignInRecord) => Promise<unknown>
+}
+
+export const roadDeps = (): RoadDeps => ({
+  navigateTo: (url) => uni.navigateTo({ url }),
+  navigateBack: () => uni.navigateBack(),
+  // Fetched when a road reaches it: the helpers are not part of the first download.
+  login: (record) => import('@/common').then(({ common }) => common.login(record)),
+})
+
+/** Gender 2 (profile not filled) goes through the first-profile wizard; anyone else signs in. */
+export function firstProfileRule(record: unknown, deps: RoadDeps): Promise<void> {
+  loading(false)
+  if (!isSignInRecord(record)) {
+    toast(SIGN_IN_FAILED)
+    return Promise.resolve()
+  }
+  if (record.gender === 2) {
+    handOver(record)
+    deps.navigateTo(routes.userinfoInit({ type: 2 }))
+    return Promise.resolve()
+  }
+  // `login` says itself why a road failed; the page keeps its fields for another try.
+  return deps.login(record).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+export interface Shaker {
+  vibrate: boolean
+}
+
+/** Shows a problem: a text as a toast; a missing tick shakes the row for 500 ms first. */
+export function showProblem(problem: Exclude<Problem, null>, row: Shaker): void {
+  if (problem !== AGREEMENT) return toast(problem as string)
+  row.vibrate = true
+  setTimeout(() => {
+    row.vibrate = false
+    toast(AGREEMENT.text)
+  }, SHAKE_MS)
+}
+
+export interface CodeRequestOptions {
+  event: 'reset_password' | 'bind_mobile' | 'register'
+  /** The problem with the number, or null to go on. */
+  problem: (phone: string) => string | null
+  spinnerText: string
+  onLabel: (label: string) => void
+  send?: typeof smsSend
+}
+
+/** The code button: check the number, wait 500 ms behind the spinner, send, start the countdown. */
+export function createCodeRequest(o: CodeRequestOptions) {
+  const countdown = createCountdown(CODE_SECONDS, o.onLabel)
+  const send = o.send ?? smsSend
+  async function sendCode(phone: string): Promise<void> {
+    const problem = o.problem(phone)
+    if (problem) return toast(problem)
+    if (!countdown.canGetCode) return
+    loading(true, o.spinnerText)
+    await new Promise((r) => setTimeout(r, SEND_DELAY_MS))
+    let msg: string
+    try {
+      msg = (await send({ mobile: phone, event: o.event })).msg
+    } catch {
+      // The API client has shown the server's message; a new code may be asked at once.
+      loading(false)
+      return
+    }
+    loading(false)
+    toast(msg)
+    countdown.start()
+  }
+  return { countdown, sendCode }
+}
