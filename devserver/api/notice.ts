@@ -1,7 +1,8 @@
 // Handlers of /api/notice/.
 import { SEED_NOTICES } from '../seed'
-import { authed, ok, type Handlers } from './util'
+import { ok, type Handlers } from './util'
 
 export const handlers: Handlers = {
-  '/api/notice/getNoticeList': authed(() => ok(SEED_NOTICES.map((n) => ({ ...n })))),
+  // Open to visitors: the home tab's greeting window asks for it as it loads.
+  '/api/notice/getNoticeList': () => ok(SEED_NOTICES.map((n) => ({ ...n }))),
 }
