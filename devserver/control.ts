@@ -127,6 +127,11 @@ export function handleControl(c: ControlContext): ControlReply {
         return bad(e instanceof ImError ? e.message : String(e))
       }
     }
+    case 'GET /__control/im/conversations': {
+      const user = q.get('user_id') ?? ''
+      if (!user) return bad('user_id required')
+      return done({ conversations: state.im.conversations(user), total: state.im.totalUnread(user) })
+    }
     case 'POST /__control/im/kick': {
       return done({ kicked: relay.kick(str(b.user_id)) })
     }
@@ -141,6 +146,48 @@ export function handleControl(c: ControlContext): ControlReply {
       const who = str(b.user_id) || '*'
       const times = Math.max(1, Math.floor(Number(b.times) || 1))
       state.im.refuse.set(who, times)
+      return done()
+    }
+    case 'POST /__control/member': {
+      // Changes seeded fields of a member for one test (a ban, coins, prices).
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      const fields = (b.fields && typeof b.fields === 'object' ? b.fields : {}) as Record<string, unknown>
+      for (const [k, v] of Object.entries(fields)) {
+        if (!(k in m) || k === 'id' || k === 'password') return bad(`cannot set ${k}`)
+        ;(m as unknown as Record<string, unknown>)[k] = v
+      }
+      return done()
+    }
+    case 'POST /__control/blacklist': {
+      const by = Number(b.by)
+      const user = Number(b.user)
+      if (!state.member(by) || !state.member(user)) return bad('no such member', 404)
+      if (b.blocked === false) state.blacks.delete(`${by}>${user}`)
+      else state.blacks.add(`${by}>${user}`)
+      return done()
+    }
+    case 'POST /__control/im/fail': {
+      const op = str(b.op)
+      if (!op) return bad('op required')
+      const code = Math.floor(Number(b.code) || 60001)
+      const times = Math.max(1, Math.floor(Number(b.times) || 1))
+      state.im.failNext(op, str(b.user_id) || '*', code, times)
+      return done()
+    }
+    case 'POST /__control/accost': {
+      const from = Number(b.from)
+      const to = Number(b.to)
+      if (!state.member(from) || !state.member(to)) return bad('from and to must be members')
+      const count = Math.max(1, Math.floor(Number(b.count) || 1))
+      const added = []
+      for (let i = 1; i <= count; i++) added.push(state.addAccost(from, to, count > 1 ? `${str(b.content)}${i}` : str(b.content)))
+      return done({ accosts: added })
+    }
+    case 'POST /__control/notices': {
+      if (!Array.isArray(b.notices)) return bad('notices required')
+      const t0 = Math.floor(Date.now() / 1000)
+      state.notices = (b.notices as Record<string, unknown>[]).map((n, i) => ({ id: i + 1, title: str(n.title), content: str(n.content), time: t0 - i }))
       return done()
     }
     case 'GET /__control/orders':

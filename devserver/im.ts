@@ -41,6 +41,7 @@ interface Stored {
   nick: string
   avatar: string
   isRevoked: boolean
+  cloudCustomData?: string
 }
 
 interface ConvState {
@@ -96,11 +97,28 @@ export class ImStore {
   private unreadOverride = new Map<string, number>()
   /** Next sends to refuse with 80004; `*` for anyone. */
   refuse = new Map<string, number>()
+  /** Next calls of a relay op to fail, by op and user (`*` for anyone). */
+  private failures = new Map<string, { code: number; times: number }>()
 
   constructor(private opts: ImStoreOptions) {}
 
   private now(): number {
     return Math.floor((this.opts.now?.() ?? Date.now()) / 1000)
+  }
+
+  /** Test hook: the next `times` calls of `op` by `userID` (or anyone) fail with `code`. */
+  failNext(op: string, userID: string, code: number, times: number): void {
+    this.failures.set(`${op}|${userID}`, { code, times })
+  }
+
+  /** Throws when a failure is queued for this call. */
+  checkFailure(op: string, userID: string): void {
+    for (const k of [`${op}|${userID}`, `${op}|*`]) {
+      const f = this.failures.get(k)
+      if (!f) continue
+      if (--f.times <= 0) this.failures.delete(k)
+      throw new ImError(f.code, `${op} failed`)
+    }
   }
 
   // ---- profiles -------------------------------------------------------------------------
@@ -275,6 +293,7 @@ export class ImStore {
       flow: out ? 'out' : 'in',
       type: m.type,
       payload: structuredClone(m.payload),
+      ...(m.cloudCustomData !== undefined ? { cloudCustomData: m.cloudCustomData } : {}),
       time: m.time,
       nick: m.nick,
       avatar: m.avatar,
@@ -316,6 +335,7 @@ export class ImStore {
       seq, ID: `msg-${seq}-${Math.random().toString(36).slice(2, 8)}`, conversationType: msg.conversationType,
       from, to, type: msg.type, payload: structuredClone(msg.payload ?? {}), time: this.now(),
       nick: p.nick, avatar: p.avatar, isRevoked: false,
+      ...(typeof msg.cloudCustomData === 'string' ? { cloudCustomData: msg.cloudCustomData.slice(0, 1024) } : {}),
     }
     if (m.conversationType === 'C2C') {
       const k = c2cKey(from, to)

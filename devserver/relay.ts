@@ -111,6 +111,7 @@ export class Relay {
     const h = (this.ops as Record<string, OpHandler<RelayOp> | undefined>)[op]
     if (!h) throw new ImError(RELAY_CODES.UNKNOWN_OP, `unknown op ${op}`)
     if (!conn.userID) throw new ImError(RELAY_CODES.NOT_LOGGED_IN, 'not logged in')
+    this.im.checkFailure(op, conn.userID)
     return h(conn as Conn & { userID: string }, args as never)
   }
 

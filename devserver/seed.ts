@@ -176,6 +176,19 @@ export const SEED_VISITS: [number, number][] = [
   [1001, 1002], [1004, 1002], [1002, 1001], [1005, 1001],
 ]
 
+/** Pick-up lines received: from, to, text; oldest first. */
+export const SEED_ACCOSTS: [number, number, string][] = [
+  [1006, 1001, '你好，可以认识一下吗？'],
+  [1005, 1001, '在干嘛呢？'],
+  [1004, 1002, '小姐姐你好'],
+]
+
+/** System notices: title (the text) and content. */
+export const SEED_NOTICES: [string, string][] = [
+  ['欢迎加入，请遵守社区公约', '请文明交友，谨防诈骗。'],
+  ['新版本上线，聊天更流畅', '本次更新优化了消息列表。'],
+]
+
 export const SEED_GROUPS = [
   { id: 1, group_name: '同城交友', members: [1001, 1002, 1005], owner: 1002, is_rest: 1,
     notification: '文明聊天', introduction: '本地朋友的聊天群' },
@@ -209,9 +222,6 @@ export const SEED_BANNERS = [
   { id: 3, type: 2, image: '/seed/banner/3.svg', content: '<p>同城活动报名中</p>' },
 ]
 
-export const SEED_NOTICES = [
-  { id: 1, title: '文明交友，谨防诈骗', content: '请勿向陌生人转账。', createtime: 1767000000 },
-]
 
 export const SEED_GIFTS = [
   { id: 1, gift_name: '玫瑰', price: '1' },
@@ -220,6 +230,15 @@ export const SEED_GIFTS = [
   { id: 4, gift_name: '跑车', price: '520' },
 ]
 export const GIFT_NUMS = [1, 10, 66, 99, 520]
+
+/** Blacklists: [who blocked, whom]. 阿依努尔 has blocked 大伟. */
+export const SEED_BLACKS: [number, number][] = [[1006, 1004]]
+
+/** Intimacy between two members (either order). */
+export const SEED_INTIMACY: [number, number, number][] = [[1001, 1002, 66]]
+
+/** Album photos by member: 小雨 has five. */
+export const SEED_PHOTOS: Record<number, number> = { 1002: 5, 1005: 2 }
 
 /** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
 export function seedChat(): { from: string; to: string; text: string }[] {

@@ -2,7 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, seedAccosts, type AccostLine, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
+  seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
+  SEED_INTIMACY, SEED_PHOTOS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
@@ -32,6 +33,23 @@ export interface Script {
   status?: number
 }
 
+/** A chat message the server recorded before it went out over IM. */
+export interface ChatRecordRow {
+  user_id: number
+  chat_user_id: number
+  chat_type: string
+  chat_content: string
+  is_accost: number
+  time: number
+}
+
+export interface PhotoRow { id: number; user_id: number; image: string }
+
+/** A pick-up line one member sent another. */
+export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
+
+/** A system notice. */
+export interface Notice { id: number; title: string; content: string; time: number }
 /** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
 export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
 
@@ -46,6 +64,11 @@ function seedCallRecords(t0: number): CallRecord[] {
 
 export interface SmsRecord { mobile: string; event: string; code: string; time: number }
 
+/** The key of a pair of members, whichever comes first. */
+export function pairKey(a: number, b: number): string {
+  return a < b ? `${a}-${b}` : `${b}-${a}`
+}
+
 export class DevState {
   members = new Map<number, Member>()
   tokens = new Map<string, number>()
@@ -53,11 +76,21 @@ export class DevState {
   /** "follower>followed" */
   follows = new Set<string>()
   visits: { from: number; to: number; time: number }[] = []
-  accosts: AccostLine[] = []
+  /** Own pick-up lines (the editor's), beside `accosts`, the lines received. */
+  accostLines: AccostLine[] = []
+  /** "blocker>blocked" */
+  blacks = new Set<string>()
+  /** "lower id-higher id" → intimacy */
+  intimacy = new Map<string, number>()
+  photos: PhotoRow[] = []
+  chatRecords: ChatRecordRow[] = []
   log: LoggedRequest[] = []
   scripts = new Map<string, Script[]>()
   nextId = 2001
   im!: ImStore
+  /** Newest last. */
+  accosts: ReceivedAccost[] = []
+  notices: Notice[] = []
   /** Every coin and point movement; move balances through it (`ledger.ts`). */
   ledger = new Ledger()
   /** Payment orders and credited Apple transactions (`orders.ts`). */
@@ -76,11 +109,20 @@ export class DevState {
     this.sms.clear()
     this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
     const t0 = Math.floor(Date.now() / 1000)
-    this.accosts = seedAccosts()
+    this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
+    this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
+    this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
+    let photoId = 0
+    this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
+      Array.from({ length: n }, (_, i) => ({ id: ++photoId, user_id: Number(user), image: `/seed/avatar/${1001 + ((Number(user) + i) % 6)}.svg` })),
+    )
+    this.chatRecords = []
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
+    this.accosts = SEED_ACCOSTS.map(([from, to, content], i) => ({ id: i + 1, from, to, content, time: t0 - 600 * (SEED_ACCOSTS.length - i) }))
+    this.notices = SEED_NOTICES.map(([title, content], i) => ({ id: i + 1, title, content, time: t0 - 86400 * (i + 1) }))
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()
@@ -112,6 +154,13 @@ export class DevState {
     const m = /^\d+$/.test(userID) ? this.members.get(Number(userID)) : undefined
     if (!m || m.deleted) return undefined
     return { userID, nick: m.nickname, avatar: m.avatar ? this.baseUrl() + m.avatar : '' }
+  }
+
+  /** Records a pick-up line `from` sent `to`. */
+  addAccost(from: number, to: number, content: string): ReceivedAccost {
+    const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
+    this.accosts.push(a)
+    return a
   }
 
   memberByMobile(mobile: string): Member | undefined {

@@ -34,8 +34,9 @@ export const scenario = defineScenario({
     }
     ctx.log(`call code in: ${callFiles.join(' ') || 'no file found'}`)
     return [
-      { name: 'call tick, mean', value: tick.meanMs, unit: 'ms', note: `${tick.ticks} ticks` },
-      { name: 'call tick, 99th percentile', value: tick.p99Ms, unit: 'ms', max: 1 },
+      // In microseconds: the budget is 1 ms a tick.
+      { name: 'call tick, mean', value: tick.meanMs * 1000, unit: 'µs', note: `${tick.ticks} ticks` },
+      { name: 'call tick, 99th percentile', value: tick.p99Ms * 1000, unit: 'µs', max: 1000 },
       { name: 'files with the call code', value: callFiles.length, unit: 'files', note: 'must be at least one' },
       { name: 'call code in the first download', value: first.filter((f) => callFiles.includes(f)).length, unit: 'files', max: 0 },
     ]

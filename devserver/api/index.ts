@@ -4,6 +4,7 @@ import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
 import { handlers as banner } from './banner'
+import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
 import { handlers as common } from './common'
@@ -12,6 +13,7 @@ import { handlers as group } from './group'
 import { handlers as home } from './home'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
+import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
@@ -29,8 +31,8 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, calls, chat, common, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow, userGrade,
-  version, visitor,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, sms, tim, user, userFollow,
+  userGrade, version, visitor,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */

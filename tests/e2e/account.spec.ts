@@ -216,6 +216,16 @@ test.describe('completion form and fast sign-in', () => {
     await button(page, '登录/注册').click()
     await expectRoute(page, 'pages/login/login')
   })
+
+  test('with the one-click service the fast page signs a member in with one tap', async ({ page }) => {
+    await control().script('/outside/univerify/prelogin', { code: 1, data: null })
+    await control().script('/outside/univerify/login', { code: 1, data: { access_token: `mobile:${members.man.mobile}`, openid: 'carrier-1' } })
+    await open(page, 'pages/login/fast-login/fast-login')
+    await expect(button(page, '其他登录方式')).toBeVisible()
+    await button(page, '一键登录').click()
+    await expectRoute(page, 'pages/index/index')
+    expect(await storedToken(page)).toBeTruthy()
+  })
 })
 
 test.describe('city picker', () => {

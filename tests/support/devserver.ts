@@ -7,7 +7,7 @@ import WebSocket from 'ws'
 import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/server'
 import type { LoggedRequest, Script } from '../../devserver/state'
 import type { RelayEventName, RelayEvents, RelayOp, RelayOps } from '../../src/platform/relay/protocol'
-import type { TimMessage } from '../../src/platform/im/types'
+import type { TimConversation, TimMessage } from '../../src/platform/im/types'
 
 export type { DevServer }
 export interface Envelope<T = unknown> { code: number; msg: string; data: T }
@@ -113,14 +113,37 @@ export class Control {
     const q = `?user_id=${encodeURIComponent(userID)}&conversationID=${encodeURIComponent(conversationID)}`
     return (await this.req<{ messages: TimMessage[] }>('GET', `/im/history${q}`)).messages
   }
+  /** The conversation list and unread total as that member's IM session sees them. */
+  async imConversations(userID: string): Promise<{ conversations: TimConversation[]; total: number }> {
+    return this.req('GET', `/im/conversations?user_id=${encodeURIComponent(userID)}`)
+  }
   async kick(userID: string): Promise<boolean> {
     return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
   }
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
   }
+  /** Sets seeded fields of a member (`is_chat`, `money`, prices…) for one test. */
+  async setMember(userID: number, fields: Record<string, unknown>): Promise<void> {
+    await this.req('POST', '/member', { user_id: userID, fields })
+  }
+  /** `by` blocks (or, with false, unblocks) `user`. */
+  async setBlack(by: number, user: number, blocked = true): Promise<void> {
+    await this.req('POST', '/blacklist', { by, user, blocked })
+  }
   async refuseNextSend(userID?: string, times = 1): Promise<void> {
     await this.req('POST', '/im/refuse', { user_id: userID, times })
+  }
+  /** The next `times` calls of a relay op (of that member, or anyone's) fail with `code`. */
+  async failNextOp(op: RelayOp, o: { user_id?: string; code?: number; times?: number } = {}): Promise<void> {
+    await this.req('POST', '/im/fail', { op, ...o })
+  }
+  /** Pick-up lines `from` sent `to`; with `count` > 1 each text ends in its number. */
+  async addAccost(a: { from: number; to: number; content: string; count?: number }): Promise<void> {
+    await this.req('POST', '/accost', a)
+  }
+  async setNotices(notices: { title: string; content?: string }[]): Promise<void> {
+    await this.req('POST', '/notices', { notices })
   }
   async reset(): Promise<void> {
     await this.req('POST', '/reset', {})

@@ -5,6 +5,8 @@ import { createBinding, initialBindingState } from '@/pages/login/binding-mobile
 import { createReset, initialResetState } from '@/pages/login/forget-password/forget-password-logic'
 import { createPasswordLogin, initialPasswordState } from '@/pages/login/password-login/password-login-logic'
 import { clearHandedOver, handedOver } from '@/pages/login/handover'
+import { createFastLogin } from '@/pages/login/fast-login/fast-login-logic'
+import type { SigninLayer } from '@/platform/signin'
 import { settings } from '@/config/settings'
 import type { SignInRecord } from '@/common/im-login'
 
@@ -222,5 +224,63 @@ describe('hand-overs', () => {
     expect(initialWizardState(both, NOW)).toMatchObject({ pageType: 1, userinfo: null, query: registration })
     expect(initialWizardState({ ...both, type: '2' }, NOW)).toMatchObject({ pageType: 2, userinfo: member, query: null })
     expect(initialCompletionState(both, NOW)).toMatchObject({ pageType: 1, userinfo: null })
+  })
+})
+
+describe('fast sign-in', () => {
+  function layer(over: Partial<SigninLayer> = {}): SigninLayer {
+    return {
+      preLogin: vi.fn(() => Promise.resolve()),
+      carrierLogin: vi.fn(() => Promise.resolve({ access_token: 'at', openid: 'op' })),
+      closeCarrier: vi.fn(),
+      oauthTo: vi.fn(() => Promise.resolve({ result: { data: { data: { data: { userinfo: member } } } } })),
+      weixinLogin: vi.fn(() => Promise.reject()),
+      weixinProfile: vi.fn(() => Promise.reject()),
+      ...over,
+    }
+  }
+
+  it('without the pre-check the button opens the sign-in page', async () => {
+    const s = { oauthAllow: false }
+    const deps = { ...roadFakes(), signin: layer({ preLogin: vi.fn(() => Promise.reject({ errMsg: 'no' })) }) }
+    const f = createFastLogin(s, deps)
+    await f.start()
+    await f.btnTap()
+    expect(s.oauthAllow).toBe(false)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(deps.signin.carrierLogin).not.toHaveBeenCalled()
+  })
+
+  it('closes the carrier screen as soon as oauthTo answers, then a gender-2 record goes to the wizard', async () => {
+    const s = { oauthAllow: false }
+    const deps = { ...roadFakes(), signin: layer() }
+    const f = createFastLogin(s, deps)
+    await f.start()
+    await f.btnTap()
+    expect(deps.signin.closeCarrier).toHaveBeenCalledTimes(1)
+    expect(deps.navigateTo).toHaveBeenCalledWith('/pages/login/userinfo-init/userinfo-init?type=2')
+    expect(handedOver()).toEqual(member)
+  })
+
+  it('a failing cloud call closes the screen and says what it reported', async () => {
+    const deps = { ...roadFakes(), signin: layer({ oauthTo: vi.fn(() => Promise.reject({ errMsg: '云函数失败' })) }) }
+    await createFastLogin({ oauthAllow: true }, deps).btnTap()
+    expect(deps.signin.closeCarrier).toHaveBeenCalled()
+    expect(fake.toasts()).toEqual(['云函数失败'])
+    expect(deps.login).not.toHaveBeenCalled()
+  })
+})
+
+describe('after the road', () => {
+  it('the wizard forgets the handed-over records once signed in, not before', async () => {
+    const { handOver, handOverRegistration, handedOverRegistration } = await import('@/pages/login/handover')
+    handOver(member)
+    handOverRegistration(registration)
+    const failing = wizardDeps({ login: vi.fn(() => Promise.reject(new Error('im'))) })
+    const s = initialWizardState({ type: 2, userinfo: member, query: null }, NOW)
+    await createWizard(s, failing).appTap()
+    expect(handedOver()).toEqual(member)
+    await createWizard(s, wizardDeps()).appTap()
+    expect([handedOver(), handedOverRegistration()]).toEqual([null, null])
   })
 })

@@ -26,6 +26,10 @@ export interface CallRecordRow {
   trtc_type?: number
   duration?: number | string
   createtime_format?: string
+  /** The other member of the call; missing when the member has gone. */
+  getUser?: UserBrief | null
+  /** Coins the call cost, numeric text; 0 for a call that did not connect. */
+  pay_money?: number | string
 }
 
 /** One own pick-up line. */
@@ -65,6 +69,8 @@ export interface AccostDelFields {
 export interface ReceivedAccostRow {
   id?: number
   content?: string
+  /** The sender. */
+  sendUser?: UserBrief
   user?: UserBrief
   createtime_format?: string
 }

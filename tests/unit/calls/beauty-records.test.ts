@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBeauty, initialBeautyState } from '@/pages/my/setter/chat-set/beauty/beauty-logic'
-import { callRecordRow } from '@/pages/msg/call-msg/call-msg-logic'
+import { callRecordRow, type CallRecord } from '@/pages/msg/call-msg/call-msg-logic'
 import { createFakeRtc, flush } from './fakes'
 import { t } from '@/locale'
 
@@ -74,8 +74,8 @@ describe('the beauty page', () => {
 
 describe('call record rows', () => {
   it.each([
-    ['"0.00" was not connected', { pay_money: '0.00', getUser: { nickname: '小雨', avatar_format: 'a.png' }, createtime_format: '12-28 10:00' }, { icon: true, text: '未拨通', nickname: '小雨' }],
+    ['"0.00" was not connected', { pay_money: '0.00', getUser: { id: 1002, gender: 0, nickname: '小雨', avatar_format: 'a.png' }, createtime_format: '12-28 10:00' }, { icon: true, text: '未拨通', nickname: '小雨' }],
     ['"12" cost 12 coins', { pay_money: '12' }, { icon: false, text: '12金币' }],
     ['no member shows empty', { pay_money: 0 }, { avatar: '', nickname: '', icon: true }],
-  ])('%s', (_n, record, want) => expect(callRecordRow(record)).toMatchObject(want))
+  ])('%s', (_n, record, want) => expect(callRecordRow(record as CallRecord)).toMatchObject(want))
 })

@@ -9,7 +9,7 @@ import type { SignInRecord } from '@/common/im-login'
 import { requestAndroidPermission } from '@/common/permission'
 import { BIRTHDAY_PICKER_START, birthdayLimits, completionProblem, formatBirthday } from '../account-forms'
 import { roadDeps, showProblem, type RoadDeps } from '../account-roads'
-import type { HandedRegistration } from '../handover'
+import { clearHandedOver, clearHandedOverRegistration, type HandedRegistration } from '../handover'
 import * as routes from '@/common/routes'
 import { SIGN_IN_FAILED, agreementUrl } from '../login-logic'
 
@@ -91,6 +91,12 @@ export const completionDeps = (locationCity: () => string): CompletionDeps => ({
 /** What the region row shows: the chosen city, the located one, or the prompt. */
 export const cityShown = (s: CompletionState, locationCity: string) => s.city || locationCity || '请选择'
 
+/** Once signed in, the records with tokens and passwords are not kept any longer. */
+function forget(): void {
+  clearHandedOver()
+  clearHandedOverRegistration()
+}
+
 export function createCompletion(s: CompletionState, deps: CompletionDeps) {
   function start(): Promise<void> {
     return deps.uploadHint().then(
@@ -159,7 +165,7 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
       }
       loading(false)
       toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
+      await deps.login(reply.data?.userinfo as SignInRecord).then(forget, () => undefined)
       return
     }
     try {
@@ -168,7 +174,7 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
       return
     }
     loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await deps.login(s.userinfo!).then(forget, () => undefined)
   }
 
   return {

@@ -18,7 +18,7 @@ import {
   type RandomSource,
 } from '../account-forms'
 import { roadDeps, type RoadDeps } from '../account-roads'
-import type { HandedRegistration } from '../handover'
+import { clearHandedOver, clearHandedOverRegistration, type HandedRegistration } from '../handover'
 import { SIGN_IN_FAILED } from '../login-logic'
 
 export const UPLOAD_TILE = '/static/login/upload.png'
@@ -98,6 +98,12 @@ export const wizardDeps = (): WizardDeps => ({
   register,
   profile,
 })
+
+/** Once signed in, the records with tokens and passwords are not kept any longer. */
+function forget(): void {
+  clearHandedOver()
+  clearHandedOverRegistration()
+}
 
 export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
   /** The handed-in record's token on the profile road; the stored one otherwise. */
@@ -186,7 +192,7 @@ export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
       }
       loading(false)
       toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
+      await deps.login(reply.data?.userinfo as SignInRecord).then(forget, () => undefined)
       return
     }
     try {
@@ -195,7 +201,7 @@ export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
       return
     }
     loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await deps.login(s.userinfo!).then(forget, () => undefined)
   }
 
   return { chooseGender, randomNickname, openBirthday, confirmBirthday, nextTap, uploadAvatar, appTap }

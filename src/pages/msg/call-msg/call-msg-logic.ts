@@ -1,16 +1,13 @@
 // One row of the call records list.
+import type { CallRecordRow } from '@/config/api/chat'
+
 export const PHONE_ICON = '/static/index/user-detail/phone.png'
 export const NOT_CONNECTED = '未拨通'
 export const COINS = '金币'
 
-export interface CallRecord {
-  getUser?: { avatar_format?: string; nickname?: string } | null
-  createtime_format?: string
-  pay_money?: string | number
-  [field: string]: unknown
-}
+export type CallRecord = CallRecordRow
 
-export interface CallRecordRow {
+export interface CallRecordView {
   avatar: string
   nickname: string
   time: string
@@ -19,7 +16,7 @@ export interface CallRecordRow {
   text: string
 }
 
-export function callRecordRow(r: CallRecord): CallRecordRow {
+export function callRecordRow(r: CallRecord): CallRecordView {
   const paid = Number(r.pay_money)
   return {
     avatar: r.getUser?.avatar_format ?? '',

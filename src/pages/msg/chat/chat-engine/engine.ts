@@ -64,6 +64,8 @@ export interface ChatEngineDeps<M extends RowMessage = RowMessage> {
   vibrate(): void
   /** The store key of a received batch is set back to empty. */
   clearBatch(key: 'chatMsg' | 'giftMsg'): void
+  /** Puts a row at the newest end of the list on screen; the state's list by default. */
+  addNewest?: (item: ChatItem) => void
 }
 
 /** Call rows wait this long: the call page hands its hang-up over just before it goes back. */
@@ -108,7 +110,8 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     const id = item.example?.ID
     if (id && shown.has(id)) return
     remember(item)
-    state.chatList.unshift(item)
+    if (deps.addNewest) deps.addNewest(item)
+    else state.chatList.unshift(item)
   }
 
   /** One list page, newest first; the list appends it at the older end. */
