@@ -11,6 +11,9 @@ const observers = new Map<Element | null, IntersectionObserver>()
 const waiting = new WeakMap<Element, Done>()
 
 function scrollBox(el: Element): Element | null {
+  // The framework's scroll view scrolls in its innermost box; finding it by name reads no style.
+  const view = el.closest('.uni-scroll-view')
+  if (view) return view
   for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p)
     if (overflowY === 'auto' || overflowY === 'scroll') return p
