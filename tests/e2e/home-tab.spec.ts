@@ -46,13 +46,20 @@ async function dragHandle(page: Page, which: 'low' | 'high', dx: number) {
 /** The px of one year on the slider: 570rpx on a 390 px wide screen, 18 to 81. */
 const YEAR_PX = (570 * 390) / 750 / (81 - 18)
 
-const lastQuery = async () => (await control().requests('/api/index/userList')).at(-1)!.body
+const lastQuery = async () => (await control().requests('/api/index/userList')).at(-1)?.body ?? {}
 
-/** Scrolls a list to its end so the next page is asked for. */
-async function scrollToEnd(page: Page, tab: number) {
-  await home.cards(page, tab).last().scrollIntoViewIfNeeded()
+/** Scrolls a list on until it shows `count` cards (a page's cards are drawn a few at a time). */
+async function scrollTo(page: Page, tab: number, count: number) {
   await home.list(page, tab).hover()
-  await page.mouse.wheel(0, 4000)
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000)
+        return home.cards(page, tab).count()
+      },
+      { intervals: [500], timeout: 20000 },
+    )
+    .toBe(count)
 }
 
 test.beforeEach(async () => {
@@ -65,10 +72,8 @@ test.describe('the home tab', () => {
     await expect(home.cards(page, 0)).toHaveCount(15)
     expect((await cardIds(page, 0)).every((id) => WOMEN.has(id))).toBe(true)
     await closeGreeting(page)
-    await scrollToEnd(page, 0)
-    await expect(home.cards(page, 0)).toHaveCount(30)
-    await scrollToEnd(page, 0)
-    await expect(home.cards(page, 0)).toHaveCount(43)
+    await scrollTo(page, 0, 30)
+    await scrollTo(page, 0, 43)
     const ids = await cardIds(page, 0)
     expect(new Set(ids).size).toBe(43)
     expect(ids.every((id) => WOMEN.has(id))).toBe(true)
