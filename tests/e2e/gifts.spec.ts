@@ -1,15 +1,15 @@
 // Gifts on the web build: the panel pays with the dev server, the host sends the gift message
 // through the relay, and both screens play its animation in the full-window layer.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { apiUrl, control, imReady, members, openAs, ui } from '../support/app'
+import { apiUrl, control, expectRoute, imReady, members, openAs, ui } from '../support/app'
 import * as routes from '../../src/common/routes'
 
 const man = members.man.id
 const woman = members.woman.id
 
-async function openChat(context: BrowserContext, who: number, to: number, name: string): Promise<Page> {
+async function openChat(context: BrowserContext, who: number, to: number, name: string, platform?: 'ios'): Promise<Page> {
   const route = routes.chat({ conversationID: `C2C${to}`, type: 'C2C', name, to }).slice(1)
-  const page = await openAs(context, who, { route })
+  const page = await openAs(context, who, { route, platform })
   await ui.startPage(page).getByText('跳过').click()
   await expect(ui.startPage(page)).toHaveCount(0)
   await expect.poll(() => imReady(page)).toBe(true)
@@ -112,5 +112,24 @@ test.describe('gifts in the chat', () => {
     expect(files).toEqual([])
     await expect(layer(his)).not.toHaveAttribute('data-last', /./)
     await expect(layer(hers)).not.toHaveAttribute('data-last', /./)
+  })
+
+  test('on iOS a received gift plays on its own page, which goes back by itself, also on failure', async ({ browser }) => {
+    const hers = await openChat(await browser.newContext(), woman, man, '阿杰', 'ios')
+    const files = svgaRequests(hers)
+    const base = apiUrl()
+    const send = (dynamic: string) =>
+      control().imSend({
+        from: String(man), to: String(woman), type: 'custom', data: 'gift',
+        description: { gift_name: '玫瑰', number: 1, gift_image: `${base}/seed/gift/1.svg`, dynamic_gift_image: dynamic },
+      })
+    // an address with "?" and "&" reaches the gift page whole
+    await send(`${base}/seed/gift/1.svga?a=1&b=2`)
+    await expect.poll(() => files).toEqual([`${base}/seed/gift/1.svga?a=1&b=2`])
+    await expectRoute(hers, routes.chat.path)
+    await expect(newestGift(hers)).toContainText('玫瑰x1')
+    await send(`${base}/seed/gift/99.svga`)
+    await expect.poll(() => files.length).toBe(2)
+    await expectRoute(hers, routes.chat.path)
   })
 })
