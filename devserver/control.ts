@@ -219,6 +219,14 @@ export function handleControl(c: ControlContext): ControlReply {
     }
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
+    case 'POST /__control/version': {
+      // An empty body takes the offer back.
+      if (!b.new_version && !b.download_url) state.versionOffer = null
+      else state.versionOffer = { download_url: str(b.download_url), new_version: str(b.new_version), enforce: Number(b.enforce) === 1 ? 1 : 0, content: str(b.content), ...(b.sha256 ? { sha256: str(b.sha256) } : {}) }
+      return done({ offer: state.versionOffer })
+    }
+    case 'GET /__control/feedback':
+      return done({ feedback: state.feedback })
     case 'POST /__control/reset':
       c.reset()
       return done()

@@ -89,6 +89,12 @@ export class DevState {
   /** Newest last. */
   accosts: ReceivedAccost[] = []
   notices: Notice[] = []
+  /** What `version/checkVersion` offers; null when nothing is newer. */
+  versionOffer: Record<string, unknown> | null = null
+  /** Feedback received by `feedback/feedbackStore`. */
+  feedback: Record<string, unknown>[] = []
+  /** Teen-mode passwords by member id (kept only while the mode is on). */
+  youngPasswords = new Map<number, string>()
   /** Every coin and point movement; move balances through it (`ledger.ts`). */
   ledger = new Ledger()
   /** Payment orders and credited Apple transactions (`orders.ts`). */
@@ -120,6 +126,9 @@ export class DevState {
     this.nextId = 2001
     this.accosts = SEED_ACCOSTS.map(([from, to, content], i) => ({ id: i + 1, from, to, content, time: t0 - 600 * (SEED_ACCOSTS.length - i) }))
     this.notices = SEED_NOTICES.map(([title, content], i) => ({ id: i + 1, title, content, time: t0 - 86400 * (i + 1) }))
+    this.versionOffer = null
+    this.feedback = []
+    this.youngPasswords = new Map()
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()

@@ -17,6 +17,7 @@ import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
 import { handlers as login } from './login'
+import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -30,7 +31,7 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, sms, tim, user, userFollow,
+  about, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
   userGrade, version, visitor,
 ]
 
