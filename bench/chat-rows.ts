@@ -1,12 +1,10 @@
 // Building the rows of a long conversation: 1,000 IM messages through the row builder and the
-// time headers, as a history of that length is shown. Prints the median of 20 runs.
+// time headers, as a history of that length is shown (bench/scenarios/chat-rows.ts).
 import { disposePayload } from '../src/pages/msg/chat/chat-engine/rows'
 import { timeHeaders } from '../src/pages/msg/chat/chat-engine/time'
 import type { ChatItem, RowContext, RowMessage } from '../src/pages/msg/chat/chat-engine/types'
 
-export const CHAT_ROWS_BUDGET_MS = 10
-
-function conversation(n: number): RowMessage[] {
+export function conversation(n: number): RowMessage[] {
   const kinds = ['text', 'text', 'text', 'image', 'sound', 'gift', 'trtc'] as const
   return Array.from({ length: n }, (_, i): RowMessage => {
     const base = { ID: `b${i}`, from: i % 2 ? '1001' : '1002', nick: '小雨', avatar: 'http://127.0.0.1:8686/a.png', time: 1_700_000_000 + i * 47, conversationID: 'C2C1002' }
@@ -33,25 +31,10 @@ const ctx: RowContext = {
   isMediaUrl: () => true,
 }
 
-export function measureChatRows(n = 1000, runs = 20): number {
-  const messages = conversation(n)
-  const times: number[] = []
-  for (let r = 0; r < runs + 3; r++) {
-    const t0 = performance.now()
-    const rows: ChatItem[] = []
-    for (const m of messages) rows.push(disposePayload(m, ctx))
-    rows.reverse()
-    timeHeaders(rows)
-    const dt = performance.now() - t0
-    // The first runs warm the engine up.
-    if (r >= 3) times.push(dt)
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const ms = measureChatRows()
-  console.log(`chat rows: 1000 messages → rows + headers in ${ms.toFixed(2)} ms (budget ${CHAT_ROWS_BUDGET_MS} ms)`)
-  if (ms > CHAT_ROWS_BUDGET_MS) process.exitCode = 1
+/** Rows newest first, as the list holds them, and their time headers. */
+export function buildRows(messages: readonly RowMessage[]): { rows: ChatItem[]; headers: boolean[] } {
+  const rows: ChatItem[] = []
+  for (const m of messages) rows.push(disposePayload(m, ctx))
+  rows.reverse()
+  return { rows, headers: timeHeaders(rows) }
 }

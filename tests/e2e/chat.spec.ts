@@ -141,4 +141,27 @@ test.describe('one-to-one chat', () => {
     await expect(page.locator('.chat-row[data-row="user_card"] .chat-row__card')).toHaveCount(0)
     await expect(page.locator('.chat-navbar__more')).toHaveCount(0)
   })
+
+  test('the call sheet shows her prices; the gift item opens the panel, or is refused when blocked', async ({ browser }) => {
+    const his = await browser.newContext()
+    const page = await openChat(his, man, woman, '小雨')
+    await expect(page.locator('.chat-navbar__name')).toHaveText('小雨')
+    await chat.items(page).nth(3).click()
+    await expect(chat.sheetItem(page, '视频通话 (60金币/分钟)')).toBeVisible()
+    await expect(chat.sheetItem(page, '语音通话 (30金币/分钟)')).toBeVisible()
+    await chat.sheetItem(page, '取消').click()
+    await chat.items(page).nth(2).click()
+    await expect(page.locator('[data-docked-window="gift"]')).toBeVisible()
+    await his.close()
+
+    // 阿依努尔 has blocked 大伟: the panel never opens, so nothing can be paid.
+    const blocked = await browser.newContext()
+    const other = await openChat(blocked, 1004, 1006, '阿依努尔')
+    await expect(other.locator('.chat-navbar__name')).toHaveText('阿依努尔')
+    await expect.poll(async () => (await control().requests('/api/blacklist/isBlack')).length).toBeGreaterThan(0)
+    await chat.items(other).nth(2).click()
+    await expect(ui.toast(other)).toContainText('发送失败，您已被对方拉黑')
+    await expect(other.locator('[data-docked-window="gift"]')).toBeHidden()
+    await blocked.close()
+  })
 })
