@@ -6,6 +6,11 @@ import { handlers as about } from './about'
 import { handlers as chat } from './chat'
 import { handlers as calls } from './calls'
 import { handlers as common } from './common'
+import { handlers as dynamic } from './dynamic'
+import { handlers as dynamicBlack } from './dynamic_black'
+import { handlers as dynamicComment } from './dynamic_comment'
+import { handlers as dynamicLike } from './dynamic_like'
+import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
@@ -28,7 +33,7 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, calls, chat, common, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow,
+  about, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow,
   userGrade, version, visitor,
 ]
 
