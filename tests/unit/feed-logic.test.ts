@@ -59,7 +59,7 @@ describe('a post', () => {
   it('the video rule: a video alone fills the grid, pictures win over a video', () => {
     expect(withVideoRule({ images_format: [], video_file_format: 'v.mp4' }).images_format).toEqual(['v.mp4'])
     expect(withVideoRule({ images_format: ['a.jpg'], video_file_format: 'v.mp4' }).images_format).toEqual(['a.jpg'])
-    expect(withVideoRule({ video_file_format: '' }).images_format).toEqual([])
+    expect(withVideoRule({ video_file_format: '' } as DynamicPost).images_format).toEqual([])
   })
 
   it('a like flips only after the server answers, and a failure changes nothing', async () => {
