@@ -148,6 +148,25 @@ export function handleControl(c: ControlContext): ControlReply {
       state.im.refuse.set(who, times)
       return done()
     }
+    case 'POST /__control/member': {
+      // Changes seeded fields of a member for one test (a ban, coins, prices).
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      const fields = (b.fields && typeof b.fields === 'object' ? b.fields : {}) as Record<string, unknown>
+      for (const [k, v] of Object.entries(fields)) {
+        if (!(k in m) || k === 'id' || k === 'password') return bad(`cannot set ${k}`)
+        ;(m as unknown as Record<string, unknown>)[k] = v
+      }
+      return done()
+    }
+    case 'POST /__control/blacklist': {
+      const by = Number(b.by)
+      const user = Number(b.user)
+      if (!state.member(by) || !state.member(user)) return bad('no such member', 404)
+      if (b.blocked === false) state.blacks.delete(`${by}>${user}`)
+      else state.blacks.add(`${by}>${user}`)
+      return done()
+    }
     case 'POST /__control/im/fail': {
       const op = str(b.op)
       if (!op) return bad('op required')
@@ -216,6 +235,14 @@ export function handleControl(c: ControlContext): ControlReply {
       return done({ reports: state.feed.reports })
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
+    case 'POST /__control/version': {
+      // An empty body takes the offer back.
+      if (!b.new_version && !b.download_url) state.versionOffer = null
+      else state.versionOffer = { download_url: str(b.download_url), new_version: str(b.new_version), enforce: Number(b.enforce) === 1 ? 1 : 0, content: str(b.content), ...(b.sha256 ? { sha256: str(b.sha256) } : {}) }
+      return done({ offer: state.versionOffer })
+    }
+    case 'GET /__control/feedback':
+      return done({ feedback: state.feedback })
     case 'POST /__control/reset':
       c.reset()
       return done()

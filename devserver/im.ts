@@ -41,6 +41,7 @@ interface Stored {
   nick: string
   avatar: string
   isRevoked: boolean
+  cloudCustomData?: string
 }
 
 interface ConvState {
@@ -292,6 +293,7 @@ export class ImStore {
       flow: out ? 'out' : 'in',
       type: m.type,
       payload: structuredClone(m.payload),
+      ...(m.cloudCustomData !== undefined ? { cloudCustomData: m.cloudCustomData } : {}),
       time: m.time,
       nick: m.nick,
       avatar: m.avatar,
@@ -333,6 +335,7 @@ export class ImStore {
       seq, ID: `msg-${seq}-${Math.random().toString(36).slice(2, 8)}`, conversationType: msg.conversationType,
       from, to, type: msg.type, payload: structuredClone(msg.payload ?? {}), time: this.now(),
       nick: p.nick, avatar: p.avatar, isRevoked: false,
+      ...(typeof msg.cloudCustomData === 'string' ? { cloudCustomData: msg.cloudCustomData.slice(0, 1024) } : {}),
     }
     if (m.conversationType === 'C2C') {
       const k = c2cKey(from, to)

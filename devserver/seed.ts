@@ -169,6 +169,15 @@ export const SEED_GIFTS = [
 ]
 export const GIFT_NUMS = [1, 10, 66, 99, 520]
 
+/** Blacklists: [who blocked, whom]. 阿依努尔 has blocked 大伟. */
+export const SEED_BLACKS: [number, number][] = [[1006, 1004]]
+
+/** Intimacy between two members (either order). */
+export const SEED_INTIMACY: [number, number, number][] = [[1001, 1002, 66]]
+
+/** Album photos by member: 小雨 has five. */
+export const SEED_PHOTOS: Record<number, number> = { 1002: 5, 1005: 2 }
+
 /** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
 export function seedChat(): { from: string; to: string; text: string }[] {
   const lines: { from: string; to: string; text: string }[] = []

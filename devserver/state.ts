@@ -2,7 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, type Member,
+  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
+  SEED_INTIMACY, SEED_PHOTOS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
@@ -33,6 +34,18 @@ export interface Script {
   status?: number
 }
 
+/** A chat message the server recorded before it went out over IM. */
+export interface ChatRecordRow {
+  user_id: number
+  chat_user_id: number
+  chat_type: string
+  chat_content: string
+  is_accost: number
+  time: number
+}
+
+export interface PhotoRow { id: number; user_id: number; image: string }
+
 /** A pick-up line one member sent another. */
 export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
 
@@ -52,6 +65,11 @@ function seedCallRecords(t0: number): CallRecord[] {
 
 export interface SmsRecord { mobile: string; event: string; code: string; time: number }
 
+/** The key of a pair of members, whichever comes first. */
+export function pairKey(a: number, b: number): string {
+  return a < b ? `${a}-${b}` : `${b}-${a}`
+}
+
 export class DevState {
   members = new Map<number, Member>()
   tokens = new Map<string, number>()
@@ -59,6 +77,12 @@ export class DevState {
   /** "follower>followed" */
   follows = new Set<string>()
   visits: { from: number; to: number; time: number }[] = []
+  /** "blocker>blocked" */
+  blacks = new Set<string>()
+  /** "lower id-higher id" → intimacy */
+  intimacy = new Map<string, number>()
+  photos: PhotoRow[] = []
+  chatRecords: ChatRecordRow[] = []
   log: LoggedRequest[] = []
   scripts = new Map<string, Script[]>()
   nextId = 2001
@@ -66,6 +90,12 @@ export class DevState {
   /** Newest last. */
   accosts: ReceivedAccost[] = []
   notices: Notice[] = []
+  /** What `version/checkVersion` offers; null when nothing is newer. */
+  versionOffer: Record<string, unknown> | null = null
+  /** Feedback received by `feedback/feedbackStore`. */
+  feedback: Record<string, unknown>[] = []
+  /** Teen-mode passwords by member id (kept only while the mode is on). */
+  youngPasswords = new Map<number, string>()
   /** Every coin and point movement; move balances through it (`ledger.ts`). */
   ledger = new Ledger()
   /** Payment orders and credited Apple transactions (`orders.ts`). */
@@ -87,11 +117,21 @@ export class DevState {
     this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
     const t0 = Math.floor(Date.now() / 1000)
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
+    this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
+    this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
+    let photoId = 0
+    this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
+      Array.from({ length: n }, (_, i) => ({ id: ++photoId, user_id: Number(user), image: `/seed/avatar/${1001 + ((Number(user) + i) % 6)}.svg` })),
+    )
+    this.chatRecords = []
     this.log = []
     this.scripts.clear()
     this.nextId = 2001
     this.accosts = SEED_ACCOSTS.map(([from, to, content], i) => ({ id: i + 1, from, to, content, time: t0 - 600 * (SEED_ACCOSTS.length - i) }))
     this.notices = SEED_NOTICES.map(([title, content], i) => ({ id: i + 1, title, content, time: t0 - 86400 * (i + 1) }))
+    this.versionOffer = null
+    this.feedback = []
+    this.youngPasswords = new Map()
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_RELAY?: string
   readonly VITE_SYSTEM_ACCOUNTS?: string
   readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_MEDIA_HOSTS?: string
 }
 interface ImportMeta { readonly env: ImportMetaEnv }
 

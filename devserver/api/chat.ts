@@ -1,5 +1,6 @@
-// Handlers of /api/chat/: the pick-up lines a member received.
-import { abs, authed, ok, pageOf, type Handlers } from './util'
+// Handlers of /api/chat/: the pick-up lines a member received, and the record of every chat message
+// before it goes out over IM.
+import { abs, authed, fail, ok, pageOf, text, type Handlers } from './util'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -25,5 +26,28 @@ export const handlers: Handlers = {
         }]
       })
     return ok(pageOf(rows, ctx.fields))
+  }),
+  // A man writing to a woman pays her text price per message; blocked or banned members are refused.
+  '/api/chat/chatStore': authed((ctx, user) => {
+    const peer = ctx.state.member(ctx.fields.chat_user_id)
+    if (!peer || peer.deleted) return fail('用户不存在')
+    if (Number(user.is_chat) === 1) return fail('您已被禁言')
+    if (ctx.state.blacks.has(`${peer.id}>${user.id}`)) return fail('发送失败，您已被对方拉黑')
+    const type = text(ctx.fields.chat_type)
+    if (type && !['text', 'img', 'voice'].includes(type)) return fail('消息类型错误')
+    const price = user.gender === 1 && peer.gender === 0 ? Number(peer.text_price) || 0 : 0
+    if (price > 0) {
+      if (!ctx.state.ledger.debit(user, 'money', price, '私信', { source: 'chat' })) return fail('金币不足')
+      ctx.state.ledger.credit(peer, 'score', price, '私信收益', { source: 'chat' })
+    }
+    ctx.state.chatRecords.push({
+      user_id: user.id,
+      chat_user_id: peer.id,
+      chat_type: type,
+      chat_content: text(ctx.fields.chat_content).slice(0, 2000),
+      is_accost: Number(ctx.fields.is_accost) === 1 ? 1 : 0,
+      time: Math.floor(Date.now() / 1000),
+    })
+    return ok(null)
   }),
 }

@@ -3,8 +3,9 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
-import { handlers as chat } from './chat'
+import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
+import { handlers as chat } from './chat'
 import { handlers as common } from './common'
 import { handlers as dynamic } from './dynamic'
 import { handlers as dynamicBlack } from './dynamic_black'
@@ -16,10 +17,12 @@ import { handlers as group } from './group'
 import { handlers as home } from './home'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
+import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
 import { handlers as login } from './login'
+import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -33,7 +36,8 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home, login, money, notice, ranking, recharge, score, sms, tim, user, userFollow,
+  about, blacklist, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home, login, money,
+  notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
   userGrade, version, visitor,
 ]
 

@@ -1,10 +1,12 @@
-// Handlers of /api/ranking/: the wallet figures.
+// Handlers of /api/ranking/: the wallet figures and intimacy between two members.
+import { pairKey } from '../state'
 import { authed, ok, type Handlers } from './util'
 
 /** Points to yuan. */
 export const SCORE_RATE = 0.1
 
 export const handlers: Handlers = {
+  '/api/ranking/getIntimacy': authed((ctx, user) => ok(ctx.state.intimacy.get(pairKey(user.id, Number(ctx.fields.to_id))) ?? 0)),
   '/api/ranking/getWallet': authed((ctx, user) => {
     const today = new Date()
     today.setHours(0, 0, 0, 0)

@@ -1,6 +1,6 @@
-// Handlers of /api/version/: the version check.
+// Handlers of /api/version/: the version check offers what the control API set (null otherwise).
 import { ok, type Handlers } from './util'
 
 export const handlers: Handlers = {
-  '/api/version/checkVersion': () => ok(null),
+  '/api/version/checkVersion': (ctx) => ok(ctx.state.versionOffer ? { ...ctx.state.versionOffer } : null),
 }

@@ -2,7 +2,7 @@
 import { settings } from './settings'
 import { toast, loading } from './ui'
 import { checkImg, formatTimestamp, generateRandomNumber, isEmpty, secPhone, sleep } from './format'
-import { checkoutLogin, getSystemInfo, lastPages, makePhoneCall, pay, previewImage, setClipboardData } from './helpers'
+import { checkoutLogin, getSystemInfo, lastPages, makePhoneCall, pay, payOutcome, previewImage, setClipboardData } from './helpers'
 import { langSwitch } from './lang-switch'
 
 export const config = {
@@ -14,6 +14,7 @@ export const config = {
   checkImg: (value: unknown) => checkImg(value),
   formatTimestamp: (time: unknown) => formatTimestamp(time),
   pay,
+  payOutcome,
   previewImage,
   setClipboardData,
   makePhoneCall,

@@ -1,7 +1,7 @@
 // The page-facing helpers of `config` that talk to the framework: the page stack, the login gate,
 // payment, image preview, clipboard, dialler and element measuring.
 import { store } from '@/store'
-import { payLayer, type PayProvider } from '@/platform/pay'
+import { payLayer, type PayOutcomeKind, type PayProvider } from '@/platform/pay'
 import { album } from '@/platform/album'
 import { preview } from '@/platform/preview'
 import { measure, type Rect } from '@/platform/measure'
@@ -19,6 +19,26 @@ export function lastPages(callback: (page: Page) => void, n = 2): void {
 }
 
 /**
+ * Calls `name` of the page below the current one when that page offers it (a page offers a hook
+ * with `defineExpose`); true when it was called.
+ */
+export function callPageBelow(name: string, ...args: unknown[]): boolean {
+  let called = false
+  lastPages((page) => {
+    const p = page as unknown as Record<string, unknown> & { $?: { exposed?: Record<string, unknown> | null } }
+    const hook = p.$?.exposed?.[name] ?? p[name]
+    if (typeof hook !== 'function') return
+    called = true
+    try {
+      ;(hook as (...a: unknown[]) => unknown)(...args)
+    } catch (err) {
+      console.error(`${name} of the page below failed`, err)
+    }
+  })
+  return called
+}
+
+/**
  * Resolves when a member is signed in. Otherwise opens the sign-in page and never settles,
  * so the caller's next step does not run.
  */
@@ -32,24 +52,30 @@ export function checkoutLogin(): Promise<void> {
   })
 }
 
-/** Runs the provider's payment; true when paid, false on any failure. Never rejects. */
-export function pay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
-  console.log('pay', provider, orderInfo)
+/** What the member is told when a payment ends. */
+export const PAY_TEXTS: Record<PayOutcomeKind, string> = {
+  success: '支付成功',
+  cancel: '支付取消',
+  unknown: '支付结果确认中，请稍后查看余额',
+  error: '支付失败',
+}
+
+/** Runs the provider's payment, hides the spinner and says how it ended. Never rejects. */
+export function payOutcome(provider: PayProvider, orderInfo: unknown): Promise<PayOutcomeKind> {
   return Promise.resolve()
     .then(() => payLayer.request(provider, orderInfo))
-    .then(
-      () => {
-        loading(false)
-        toast('支付成功')
-        return true
-      },
-      (err: unknown) => {
-        loading(false)
-        console.warn('pay failed', provider, err)
-        toast('支付取消')
-        return false
-      },
-    )
+    .catch((err: unknown) => ({ kind: 'error' as const, detail: err }))
+    .then((outcome) => {
+      loading(false)
+      if (outcome.kind !== 'success') console.warn('payment not completed', provider, outcome.kind)
+      toast(PAY_TEXTS[outcome.kind] ?? PAY_TEXTS.error)
+      return outcome.kind
+    })
+}
+
+/** Runs the provider's payment; true when paid, false otherwise. Never rejects. */
+export function pay(provider: PayProvider, orderInfo: unknown): Promise<boolean> {
+  return payOutcome(provider, orderInfo).then((kind) => kind === 'success')
 }
 
 /** Full-screen preview; pressing and holding offers to save the picture. */

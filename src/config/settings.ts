@@ -6,9 +6,19 @@ function text(v: unknown, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
 }
 
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host
+  } catch {
+    return ''
+  }
+}
+
+const httpUrl = text(env.VITE_HTTP_URL, 'http://127.0.0.1:8686')
+
 export const settings = {
   /** Base address of the API server. */
-  httpUrl: text(env.VITE_HTTP_URL, 'http://127.0.0.1:8686'),
+  httpUrl,
   /** Key of the map reverse-geocoding web service. */
   gd_key: text(env.VITE_GD_KEY, ''),
   /** Address of the reverse-geocoding service. */
@@ -21,6 +31,8 @@ export const settings = {
   systemAccounts: text(env.VITE_SYSTEM_ACCOUNTS, 'administrator').split(',').map((s) => s.trim()).filter(Boolean),
   /** Address of the agreements shown on the carrier's consent screen; the server base when unset. */
   agreementUrl: text(env.VITE_AGREEMENT_URL, ''),
+  /** Hosts that peers' media (gift animations, custom pictures) may load from: the API server's and these. */
+  mediaHosts: [hostOf(httpUrl), ...text(env.VITE_MEDIA_HOSTS, '').split(',').map((s) => s.trim())].filter(Boolean),
 }
 
 export type Settings = typeof settings

@@ -3,6 +3,7 @@
 import { hashMatches, normaliseHash, openableBySystem, packageKind, refusal, type UpdateInfo } from '@/platform/update/rules'
 import type { DownloadChange, InstallFailure, UpdateLayer } from '@/platform/update/types'
 import * as routes from '@/common/routes'
+import { readJson } from '@/common/routes'
 
 export const BAD_QUERY = '参数出错'
 export const NOT_WIFI = '当前网络非WIFI,继续更新可能会产生流量,确认要更新吗？'
@@ -19,25 +20,9 @@ export function installFailedText(err: Partial<InstallFailure> | null | undefine
   return `安装更新文件失败[${err?.code ?? ''}]：${err?.message ?? ''}`
 }
 
-/** The `updata_info` query: JSON, encoded once by the opener; the router may already have decoded it. */
-export function parseUpdateQuery(query: unknown): UpdateInfo | null {
-  const raw = typeof query === 'string' ? routes.readValue(query) : undefined
-  if (raw === undefined || raw === '') return null
-  const attempt = (text: string): unknown => {
-    try {
-      return JSON.parse(text)
-    } catch {
-      return undefined
-    }
-  }
-  let value = attempt(raw)
-  if (value === undefined) {
-    try {
-      value = attempt(routes.readValue(decodeURIComponent(raw)) ?? '')
-    } catch {
-      value = undefined
-    }
-  }
+/** The `updata_info` query as `readQuery` gives it: the record as JSON text. */
+export function parseUpdateQuery(raw: string | undefined): UpdateInfo | null {
+  const value = readJson<unknown>(raw)
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const v = value as Record<string, unknown>
   const text = (x: unknown) => (typeof x === 'string' ? x : x === null || x === undefined ? '' : String(x))

@@ -4,6 +4,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { appUrl, control, expectRoute, imReady, members, ui } from '../support/app'
 import type { TrtcItem } from '../../src/common/types'
+import * as routes from '../../src/common/routes'
 
 const MAN = members.man.id
 const WOMAN = members.woman.id
@@ -29,7 +30,7 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 
 const tokens = new Map<Page, string>()
 
-async function member(context: BrowserContext, id: number): Promise<Page> {
+async function member(context: BrowserContext, id: number, route = ''): Promise<Page> {
   const token = await control().token({ user_id: id })
   const page = await context.newPage()
   await watchNotices(page)
@@ -40,7 +41,7 @@ async function member(context: BrowserContext, id: number): Promise<Page> {
     localStorage.clear()
     localStorage.setItem('token', t)
   }, token)
-  await page.goto(`${appUrl()}/#/`)
+  await page.goto(`${appUrl()}/#/${route}`)
   await page.clock.runFor(4100)
   await expect(ui.startPage(page)).toHaveCount(0)
   await expect.poll(() => imReady(page)).toBe(true)
@@ -70,11 +71,15 @@ test.beforeEach(async () => {
 })
 
 test.describe('a call between two members', () => {
-  test('he calls her, she answers, one minute is settled from his page only, he hangs up', async ({ browser }) => {
+  test('he calls her from the chat, she answers, one minute is settled from his page only, he hangs up', async ({ browser }) => {
     const [a, b] = [await browser.newContext(), await browser.newContext()]
-    const him = await member(a, MAN)
+    const chatWithHer = routes.chat({ conversationID: `C2C${WOMAN}`, type: 'C2C', name: '小雨', to: WOMAN }).slice(1)
+    const him = await member(a, MAN, chatWithHer)
     const her = await member(b, WOMAN)
-    await call(him, videoCall)
+    // The chat's call sheet: "音视频", then the video call at her price.
+    await him.locator('.chat-input-bar__item[aria-label="音视频"]').click()
+    await him.locator('.app-sheet__item', { hasText: '视频通话' }).click()
+    await expectRoute(him, 'pages/index/calltrtc/calltrtc')
     await expect(ui.modal(him)).toContainText('接听视频将会按分钟扣除60金币')
     await ui.modalButton(him, '我已知晓').click()
     await expect(him.getByText('正在呼叫对方')).toBeVisible()
@@ -95,12 +100,15 @@ test.describe('a call between two members', () => {
     expect(minute.token).toBe(tokens.get(him))
 
     await him.getByText('挂断', { exact: true }).click()
-    await expectRoute(him, 'pages/my/my')
+    await expectRoute(him, 'pages/msg/chat/chat')
     await expectRoute(her, 'pages/my/my')
     expect((await toasts(him)).some((t) => /^已结束通话,通话时长1 : 0\d$/.test(t))).toBe(true)
     expect((await toasts(her)).some((t) => /^对方已结束通话,通话时长1 : 0\d$/.test(t))).toBe(true)
     // His end settles nothing more: the last minute was settled seconds ago.
     expect(await control().requests('/api/chat/overPhone')).toHaveLength(1)
+    // The hang-up came back to his chat as its call row.
+    await him.clock.runFor(1_000)
+    await expect(him.locator('.chat-row__call').last()).toHaveText(/通话时长 1 : 0\d/)
     await a.close()
     await b.close()
   })

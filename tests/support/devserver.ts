@@ -88,6 +88,13 @@ export class Control {
   async token(who: { user_id: number } | { mobile: string }): Promise<string> {
     return (await this.req<{ token: string }>('POST', '/token', who)).token
   }
+  /** Offers a version through `checkVersion`; no argument takes the offer back. */
+  async offerVersion(offer?: { new_version: string; download_url: string; enforce?: 0 | 1; content?: string; sha256?: string }): Promise<void> {
+    await this.req('POST', '/version', offer ?? {})
+  }
+  async feedback(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ feedback: Record<string, unknown>[] }>('GET', '/feedback')).feedback
+  }
   /** Payment orders, of one member when given. */
   async orders(userId?: number): Promise<Record<string, unknown>[]> {
     return (await this.req<{ orders: Record<string, unknown>[] }>('GET', `/orders${userId ? `?user_id=${userId}` : ''}`)).orders
@@ -122,6 +129,14 @@ export class Control {
   }
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
+  }
+  /** Sets seeded fields of a member (`is_chat`, `money`, prices…) for one test. */
+  async setMember(userID: number, fields: Record<string, unknown>): Promise<void> {
+    await this.req('POST', '/member', { user_id: userID, fields })
+  }
+  /** `by` blocks (or, with false, unblocks) `user`. */
+  async setBlack(by: number, user: number, blocked = true): Promise<void> {
+    await this.req('POST', '/blacklist', { by, user, blocked })
   }
   async refuseNextSend(userID?: string, times = 1): Promise<void> {
     await this.req('POST', '/im/refuse', { user_id: userID, times })

@@ -270,3 +270,17 @@ describe('fast sign-in', () => {
     expect(deps.login).not.toHaveBeenCalled()
   })
 })
+
+describe('after the road', () => {
+  it('the wizard forgets the handed-over records once signed in, not before', async () => {
+    const { handOver, handOverRegistration, handedOverRegistration } = await import('@/pages/login/handover')
+    handOver(member)
+    handOverRegistration(registration)
+    const failing = wizardDeps({ login: vi.fn(() => Promise.reject(new Error('im'))) })
+    const s = initialWizardState({ type: 2, userinfo: member, query: null }, NOW)
+    await createWizard(s, failing).appTap()
+    expect(handedOver()).toEqual(member)
+    await createWizard(s, wizardDeps()).appTap()
+    expect([handedOver(), handedOverRegistration()]).toEqual([null, null])
+  })
+})

@@ -15,6 +15,7 @@ import {
   updatePageUrl,
   type UpdatePageDeps,
 } from '@/pages/app-update-logic'
+import { readValue } from '@/common/routes'
 import { UNTRUSTED_TEXT, type UpdateInfo } from '@/platform/update/rules'
 import type { DownloadChange, UpdateLayer } from '@/platform/update/types'
 
@@ -66,14 +67,12 @@ function setup(over: Partial<UpdateLayer> = {}, record: UpdateInfo = info(), con
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 describe('the update query and the progress texts', () => {
-  it('reads the record whether or not the router already decoded it', () => {
+  it('reads the record as built, a note with & = % intact; a bad query is null', () => {
     const record = info({ note: '<p>a&b=c 100%</p>' })
-    const query = updatePageUrl(record).split('updata_info=')[1]
-    expect(parseUpdateQuery(query)).toEqual(record)
-    expect(parseUpdateQuery(decodeURIComponent(query))).toEqual(record)
-    expect(parseUpdateQuery('')).toBeNull()
-    expect(parseUpdateQuery('%E0%A4%A')).toBeNull()
-    expect(parseUpdateQuery(undefined)).toBeNull()
+    const raw = updatePageUrl(record).split('updata_info=')[1]
+    expect(parseUpdateQuery(readValue(raw))).toEqual(record)
+    expect(parseUpdateQuery(readValue(decodeURIComponent(raw)))).toEqual(record)
+    for (const bad of ['', '{', '[1]', 'null', undefined]) expect(parseUpdateQuery(bad)).toBeNull()
   })
 
   it('shows megabytes with two decimals and the bar 0 until the total is known', () => {

@@ -300,6 +300,20 @@ describe('sending', () => {
   })
 })
 
+describe('the gift panel', () => {
+  it.each<[string, Record<string, unknown>, boolean, string | null]>([
+    ['opens for a member with a gender', { id: 1001, gender: 1 }, false, null],
+    ['refuses a member without gender', { id: 1001, gender: 2 }, false, '发送失败，未设置性别'],
+    ['refuses when blocked by the peer', { id: 1001, gender: 1 }, true, '发送失败，您已被对方拉黑'],
+  ])('%s', (_n, me, isBlack, text) => {
+    const { engine, deps, state } = setup(0, {}, me)
+    state.isBlack = isBlack
+    expect(engine.giftAllowed()).toBe(text === null)
+    if (text) expect(deps.toast).toHaveBeenCalledWith(text)
+    else expect(deps.toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('the gift window and media rules', () => {
   it('opens on the first gift and closes 5000 ms later', () => {
     let now = 0

@@ -98,3 +98,30 @@ describe('common phrases and items', () => {
     expect(moreItems(false).map((i) => i.name)).toEqual(['相册', '视频', '礼物', '音视频'])
   })
 })
+
+import { createVoicePlayback } from '@/pages/msg/chat/chat-engine/voice'
+import type { AudioContent } from '@/pages/msg/chat/chat-engine/types'
+
+describe('voice playback with one player', () => {
+  function player() {
+    let end: () => void = () => undefined
+    const p = { src: '', calls: [] as string[], setSrc: (u: string) => (p.src = u), play: () => p.calls.push('play'), stop: () => { p.calls.push('stop'); end() }, onEnd: (fn: () => void) => (end = fn), end: () => end() }
+    return p
+  }
+  const clip = (url: string): AudioContent => ({ remoteAudioUrl: url, voiceLength: '3', voiceImg: 'yuyin_1.png' })
+
+  it('plays, stops on the next tap, and shows the still icon again', () => {
+    const p = player()
+    const state = { isPlayVoice: false }
+    const v = createVoicePlayback(p, state)
+    const a = clip('http://m/a.aac')
+    const b = clip('http://m/b.aac')
+    v.tap(a)
+    expect([a.voiceImg, state.isPlayVoice, p.src]).toEqual(['yuyin_2.gif', true, 'http://m/a.aac'])
+    v.tap(b)
+    expect([p.calls, state.isPlayVoice, a.voiceImg, b.voiceImg]).toEqual([['play', 'stop'], false, 'yuyin_1.png', 'yuyin_1.png'])
+    v.tap(b)
+    p.end()
+    expect([p.calls.at(-1), p.src, b.voiceImg, state.isPlayVoice]).toEqual(['play', 'http://m/b.aac', 'yuyin_1.png', false])
+  })
+})

@@ -144,6 +144,12 @@ describe('time headers', () => {
     expect(controlTime([at(1000 + gap), at(1000)], 0)).toBe(header)
   })
 
+  it('reads a part of the list against the row just older than it', () => {
+    expect(timeHeaders([at(1000), at(990)], at(900))).toEqual([false, false])
+    expect(timeHeaders([at(1000), at(990)], at(800))).toEqual([false, true])
+    expect(timeHeaders([at(1000), at(990)])).toEqual([false, true])
+  })
+
   it('gives a header above the row next to the user card, none to recalled, hidden or untimed rows', () => {
     const card = { location: 'center', type: 'user_card', message: {} } as ChatItem
     expect(timeHeaders([at(1000), card])).toEqual([true, false])

@@ -5,6 +5,8 @@ vi.mock('@/platform/album', () => ({ album: { saveImage: (url: string) => saveIm
 const sheet = vi.fn<(items: string[], cancel?: string) => Promise<number | null>>()
 vi.mock('@/platform/sheet', () => ({ actionSheet: (items: string[], cancel?: string) => sheet(items, cancel) }))
 const openPreview = vi.fn()
+const cashier = vi.hoisted(() => vi.fn(async () => 'success'))
+vi.mock('@/platform/pay/web-cashier', () => ({ openCashier: () => cashier() }))
 vi.mock('@/platform/preview', () => ({ preview: { open: (o: unknown) => openPreview(o) } }))
 
 import { config } from '@/config/config'
@@ -153,8 +155,9 @@ describe('pay', () => {
   it.each([
     ['success', { providers: ['alipay', 'wxpay'], outcome: 'success' }, 'alipay', true, '支付成功'],
     ['cancelled', { providers: ['alipay', 'wxpay'], outcome: 'cancel' }, 'wxpay', false, '支付取消'],
-    ['failed', { providers: ['alipay'], outcome: 'fail' }, 'alipay', false, '支付取消'],
-    ['an unsupported provider', { providers: ['alipay'], outcome: 'success' }, 'wxpay', false, '支付取消'],
+    ['failed', { providers: ['alipay'], outcome: 'fail' }, 'alipay', false, '支付失败'],
+    ['of unknown result', { providers: ['alipay'], outcome: 'unknown' }, 'alipay', false, '支付结果确认中，请稍后查看余额'],
+    ['an unsupported provider', { providers: ['alipay'], outcome: 'success' }, 'wxpay', false, '支付失败'],
   ] as const)('%s', async (_n, script, provider, paid, toast) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.storage.set(DEV_PAY_KEY, JSON.stringify(script))
@@ -164,12 +167,15 @@ describe('pay', () => {
     expect(api().hideLoading.mock.invocationCallOrder[0]).toBeLessThan(api().showToast.mock.invocationCallOrder[0])
   })
 
-  it('takes a malformed script for the default and says so once', async () => {
+  it('takes a malformed script for the default (the cashier decides) and says so once', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     fake.storage.set(DEV_PAY_KEY, '{not json')
-    await expect(config.pay('alipay', {})).resolves.toBe(true)
-    await expect(config.pay('alipay', {})).resolves.toBe(true)
+    await expect(config.pay('alipay', 'out_trade_no=R1')).resolves.toBe(true)
+    cashier.mockResolvedValueOnce('cancel')
+    await expect(config.payOutcome('alipay', 'out_trade_no=R2')).resolves.toBe('cancel')
     expect(warn.mock.calls.filter((c) => String(c[0]).includes('malformed'))).toHaveLength(1)
+    // Only the paid one was reported to the provider.
+    expect(fake.requests.map((r) => [r.url, r.data])).toEqual([[`${settings.httpUrl}/__provider/pay`, { provider: 'alipay', pay_info: 'out_trade_no=R1' }]])
   })
 })
 

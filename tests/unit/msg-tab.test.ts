@@ -151,3 +151,23 @@ describe('mark all read', () => {
     warn.mockRestore()
   })
 })
+
+describe('the sub-lists', () => {
+  it('the whole notice list is the first page and any later page is empty', async () => {
+    const { noticePages } = await import('@/pages/msg/sub-lists')
+    const pages = noticePages(async () => ({ data: Array.from({ length: 20 }, (_, i) => ({ id: i, title: `n${i}` })) }))
+    expect((await pages({ page: 1, limit: 15 })).data?.data).toHaveLength(20)
+    expect((await pages({ page: 2, limit: 15 })).data?.data).toEqual([])
+    const none = noticePages(async () => ({ data: null }))
+    expect((await none({ page: 1, limit: 15 })).data).toEqual({ data: [], total: 0 })
+  })
+
+  it('a received line opens the chat with its sender; a row without one opens nothing', async () => {
+    const { accostChatUrl } = await import('@/pages/msg/sub-lists')
+    const url = accostChatUrl({ content: 'hi', sendUser: { id: 1005, nickname: 'A&B=C', avatar_format: '' } as never })!
+    expect(readQuery(Object.fromEntries(new URLSearchParams(url.split('?')[1])))).toEqual({
+      conversationID: 'C2C1005', type: 'C2C', name: 'A&B=C', to: '1005',
+    })
+    expect(accostChatUrl({ content: 'hi' })).toBeNull()
+  })
+})

@@ -2,8 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { deleteAccount, settingGroups, signOut, type SignOutDeps } from '@/pages/my/setter/setter-logic'
 import { changeSwitch, switchedRecord } from '@/pages/my/setter/privacy-set/switches'
 import { confirmTeen, openCheck, closeCheck, popupKind, type TeenDeps } from '@/pages/my/setter/adolescent-set/adolescent-logic'
-import { webAddressFromQuery } from '@/pages/webview/webview-logic'
+import { webAddress } from '@/pages/webview/webview-logic'
+import * as routes from '@/common/routes'
 import { PRICE_ROWS, choicesFrom, disturbUpdate, priceParts, priceUpdate } from '@/pages/my/setter/chat-set/text/prices-logic'
+import { manualCheck } from '@/pages/my/setter/aboutmy/aboutmy-logic'
+import { agreementHtml } from '@/pages/my/about/about-logic'
 import { authConfigText, withAuthSwitches, type StoredUser } from '@/common/userinfo'
 
 describe('the settings rows', () => {
@@ -19,7 +22,8 @@ describe('the settings rows', () => {
 
   it('the agreement rows carry the encoded name', () => {
     const urls = settingGroups(1)[2].map((r) => r.url)
-    expect(urls).toContain(`/pages/my/about/about?name=${encodeURIComponent('隐私协议')}`)
+    const names = urls.filter((u) => u.startsWith('/' + routes.about.path)).map((u) => routes.readQuery<routes.AboutQuery>(Object.fromEntries(new URL(u, 'http://x').searchParams)).name)
+    expect(names).toEqual(['隐私协议', '用户协议'])
   })
 })
 
@@ -31,7 +35,6 @@ describe('log-out and deletion', () => {
       imLogout: vi.fn(() => (order.push('im'), Promise.resolve({ data: {} }))),
       serverLogout: vi.fn(() => (order.push('server'), Promise.resolve({ msg: '注销成功' }))),
       clearStorage: vi.fn(() => void order.push('storage')),
-      removeBadge: vi.fn(() => void order.push('badge')),
       ...over,
     }
     return { d, order }
@@ -40,7 +43,7 @@ describe('log-out and deletion', () => {
   it('log-out resets the phone, tells the server with the token still stored, then clears storage', async () => {
     const { d, order } = deps()
     await signOut(d)
-    expect(order).toEqual(['store', 'im', 'server', 'storage', 'badge'])
+    expect(order).toEqual(['store', 'im', 'server', 'storage'])
     expect(d.serverLogout).toHaveBeenCalledWith()
   })
 
@@ -50,7 +53,6 @@ describe('log-out and deletion', () => {
       await run(d)
       expect(d.resetStore).toHaveBeenCalled()
       expect(d.clearStorage).toHaveBeenCalled()
-      expect(d.removeBadge).toHaveBeenCalled()
     }
   })
 
@@ -142,18 +144,17 @@ describe('teen mode', () => {
 describe('the web view address', () => {
   it.each([
     ['https://chat.example.com/web/im/chat/?webAppId=a&x=1', 'https://chat.example.com/web/im/chat/?webAppId=a&x=1'],
-    [encodeURIComponent('https://chat.example.com/?a=1&b=2#c'), 'https://chat.example.com/?a=1&b=2#c'],
     ['http://example.com', 'http://example.com'],
     ['javascript:alert(1)', ''],
-    [encodeURIComponent('javascript:alert(1)'), ''],
     ['JavaScript://%0Aalert(1)', ''],
     ['data:text/html,<script>alert(1)</script>', ''],
     ['file:///etc/passwd', ''],
     ['//example.com', ''],
     ['', ''],
     [undefined, ''],
+    [' https://a.example.com/x ', 'https://a.example.com/x'],
   ])('%j → %j', (raw, url) => {
-    expect(webAddressFromQuery(raw)).toBe(url)
+    expect(webAddress(raw)).toBe(url)
   })
 })
 
@@ -170,5 +171,47 @@ describe('prices and do-not-disturb', () => {
   it('Uyghur reads the unit first', () => {
     expect(priceParts(PRICE_ROWS[0], '5', 'zh-Hans')).toEqual({ price: '5', unit: '金币/条', unitFirst: false })
     expect(priceParts(PRICE_ROWS[2], '5', 'ug').unitFirst).toBe(true)
+  })
+})
+
+describe('the about page check and the agreements', () => {
+  async function run(reply: () => Promise<{ data: unknown }>, answer = { msg: '' }) {
+    const deps = {
+      checkVersion: vi.fn(reply),
+      checkUpdate: vi.fn(() => Promise.resolve(answer)),
+      toast: vi.fn(),
+      sleep: vi.fn(() => Promise.resolve()),
+    }
+    await manualCheck(deps)
+    return deps
+  }
+
+  it('empty data says the app is current, without a check', async () => {
+    for (const data of [null, '', [], {}]) {
+      const d = await run(() => Promise.resolve({ data }))
+      expect(d.checkVersion).toHaveBeenCalledWith({ client_type: 'android' })
+      expect(d.toast).toHaveBeenCalledWith('已经是最新版本了')
+      expect(d.checkUpdate).not.toHaveBeenCalled()
+    }
+  })
+
+  it('an offer runs the manual check 300 ms later and shows its message', async () => {
+    const d = await run(() => Promise.resolve({ data: { download_url: 'https://a/x.apk', new_version: '1.1.8', enforce: 0, content: '' } }), { msg: '已经是最新版本了' })
+    expect(d.sleep).toHaveBeenCalledWith(300)
+    expect(d.checkUpdate).toHaveBeenCalledWith(expect.objectContaining({ version: '1.1.8', net_check: 1 }), 1)
+    expect(d.toast).toHaveBeenCalledWith('已经是最新版本了')
+  })
+
+  it('a refused request shows nothing more', async () => {
+    const d = await run(() => Promise.reject(new Error('no')))
+    expect(d.toast).not.toHaveBeenCalled()
+  })
+
+  it('the agreement name picks its field; any other shows nothing', () => {
+    const data = { user_protocol: '<p>u</p>', private_protocol: '<p>p</p>', about: '<p>r</p>' }
+    expect(agreementHtml('用户协议', data)).toBe('<p>u</p>')
+    expect(agreementHtml('平台行为规范', data)).toBe('<p>r</p>')
+    expect(agreementHtml('第三方SDK列表', data)).toBe('')
+    expect(agreementHtml('toString', data)).toBe('')
   })
 })

@@ -9,8 +9,10 @@ export interface LedgerQuery extends PageQuery {
 
 export interface LedgerRow {
   id?: number
+  /** What the movement was. */
   memo?: string
-  money?: string | number
+  /** The amount moved, shown as sent (any sign is the server's). */
+  amount?: string | number
   createtime_format?: string
 }
 

@@ -3,10 +3,14 @@ import { endpoint, type NoFields } from './endpoint'
 
 export interface RechargePackage {
   id: number
-  /** Coins of the package. */
-  money?: string | number
-  /** Price in yuan. */
+  /** Price in yuan, a numeric text ("6.00"), shown as sent. */
   price?: string | number
+  /** Coins the package buys. */
+  real_amount?: string | number
+  /** Bonus coins of a limited-time offer; "0.00" or 0 for none. */
+  give_amount?: string | number
+  /** The product id in Apple's store; empty when not sold on iOS. */
+  apple_price?: string
 }
 
 export interface RechargeConfig {
@@ -15,11 +19,13 @@ export interface RechargeConfig {
   recharge_rules: string
 }
 
-export type PayWay = 'wechat' | 'alipay' | 'apple' | string
+export type PayWay = 'wechat' | 'alipay' | 'apple'
 
 /** A server order; what the payment provider needs comes with it. */
 export interface PayOrder {
   order_id?: number | string
+  /** The provider's order information, handed over unchanged. */
+  pay_info?: unknown
 }
 
 export interface SendPayFields {

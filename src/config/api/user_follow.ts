@@ -3,9 +3,8 @@ import type { PageData } from '../types'
 import type { UserInfo } from '@/common/userinfo'
 import { endpoint, type UserPageQuery } from './endpoint'
 
-export interface FollowStoreFields {
-  user_id: number | string
-}
+/** The member to follow or unfollow, under either name. */
+export type FollowStoreFields = { user_id: number | string } | { follow_id: number | string }
 
 /** users followed by the own or a given user */
 export const getFollowList = endpoint<UserPageQuery, PageData<UserInfo>>('/api/user_follow/getFollowList')

@@ -1,10 +1,22 @@
 // Endpoints of /api/user_grade/.
 import { endpoint, type NoFields } from './endpoint'
 
-/** The grade table and the own grade. */
+export interface WealthGrade {
+  title?: string
+  /** The top-up the grade requires, shown as sent. */
+  up_amount?: string | number
+}
+
+/** The grade ladder and the own grade. */
 export interface GradeParams {
-  grade?: number
-  grade_config?: unknown[]
+  /** Lowest first. */
+  grade_list?: WealthGrade[]
+  /** The name of the member's grade. */
+  me_grade?: string
+  /** The next grade and the coins of top-up still missing. */
+  next_data?: { title?: string; amount?: string | number } | null
+  /** HTML; empty when there are none. */
+  user_grade_rules?: string
 }
 
 /** grade table and own grade */

@@ -5,7 +5,8 @@ import { loading, toast } from '@/config/ui'
 import type { SignInRecord } from '@/common/im-login'
 import * as routes from '@/common/routes'
 import { CODE_SECONDS, SEND_DELAY_MS, SHAKE_MS, SIGN_IN_FAILED, createCountdown, isSignInRecord } from './login-logic'
-import { handOver } from './handover'
+import { clearHandedOver, clearHandedOverRegistration, handOver, type HandedRegistration } from './handover'
+import type { profile, register } from '@/config/api/user'
 import { AGREEMENT, type Problem } from './account-forms'
 
 export interface RoadDeps {
@@ -86,4 +87,47 @@ export function createCodeRequest(o: CodeRequestOptions) {
     countdown.start()
   }
   return { countdown, sendCode }
+}
+
+export interface ProfileRoadDeps extends RoadDeps {
+  register: typeof register
+  profile: typeof profile
+}
+
+/** Once signed in, the records with tokens and passwords are not kept any longer. */
+function forgetHandOvers(): void {
+  clearHandedOver()
+  clearHandedOverRegistration()
+}
+
+/**
+ * The end of the wizard and the completion form: a registration creates the account with its
+ * profile (type 1), a handed-in record gets its profile written with its own token (type 2); then
+ * the member signs in. Failures have said why already; the page keeps its fields.
+ */
+export async function finishProfile(
+  deps: ProfileRoadDeps,
+  road: { pageType: number; userinfo: SignInRecord | null; query: HandedRegistration | null },
+  fields: Parameters<typeof profile>[0],
+  token: string | undefined,
+): Promise<void> {
+  if (road.pageType === 1) {
+    let reply
+    try {
+      reply = await deps.register({ ...fields, ...road.query! } as Parameters<typeof register>[0])
+    } catch {
+      return
+    }
+    loading(false)
+    toast(reply.msg)
+    await deps.login(reply.data?.userinfo as SignInRecord).then(forgetHandOvers, () => undefined)
+    return
+  }
+  try {
+    await deps.profile(fields, token)
+  } catch {
+    return
+  }
+  loading(false)
+  await deps.login(road.userinfo!).then(forgetHandOvers, () => undefined)
 }

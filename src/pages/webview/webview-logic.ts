@@ -1,6 +1,5 @@
 // The in-app browser opens web addresses only: a `javascript:`, `data:` or `file:` address, or
 // anything that is not a whole http(s) address, is refused.
-import * as routes from '@/common/routes'
 
 export const NOT_A_WEB_ADDRESS = '无法打开此地址'
 
@@ -15,21 +14,4 @@ export function webAddress(raw: unknown): string {
   } catch {
     return ''
   }
-}
-
-/** The query value: the opener encodes it once; a router that already decoded it leaves a plain address. */
-export function webAddressFromQuery(query: unknown): string {
-  const raw = typeof query === 'string' ? routes.readValue(query) : query
-  const direct = webAddress(raw)
-  if (direct) return direct
-  if (typeof raw !== 'string') return ''
-  try {
-    return webAddress(routes.readValue(decodeURIComponent(raw)))
-  } catch {
-    return ''
-  }
-}
-
-export function webviewUrl(address: string): string {
-  return routes.webview({ url: address })
 }

@@ -52,8 +52,9 @@ export function createCloudIm(sdkAppId: number): ImClient {
   const call = (method: string) => async (...args: unknown[]) => (await sdk())[method](...args)
 
   // Messages are created before the SDK may be loaded; the SDK's own record is made at send time.
-  function draft(type: string, o: { to: string; conversationType: 'C2C' | 'GROUP'; payload: unknown }): TimMessage {
+  function draft(type: string, o: { to: string; conversationType: 'C2C' | 'GROUP'; payload: unknown; cloudCustomData?: string }): TimMessage {
     return {
+      ...(typeof o.cloudCustomData === 'string' ? { cloudCustomData: o.cloudCustomData } : {}),
       ID: '',
       conversationID: `${o.conversationType}${o.to}`,
       conversationType: o.conversationType,
@@ -106,7 +107,10 @@ export function createCloudIm(sdkAppId: number): ImClient {
     async sendMessage(message) {
       const c = await sdk()
       const m = message as TimMessage & { _create?: string }
-      const made = c[CREATE[m._create ?? m.type]]({ to: m.to, conversationType: m.conversationType, payload: m.payload })
+      const made = c[CREATE[m._create ?? m.type]]({
+        to: m.to, conversationType: m.conversationType, payload: m.payload,
+        ...(typeof m.cloudCustomData === 'string' ? { cloudCustomData: m.cloudCustomData } : {}),
+      })
       return c.sendMessage(made)
     },
     revokeMessage: call('revokeMessage') as ImClient['revokeMessage'],

@@ -149,9 +149,10 @@ class LocalIm implements ImClient {
 
   // ---- messages ----------------------------------------------------------------------
 
-  private create(o: { to: string; conversationType: ConversationType }, type: MessageType, payload: MessagePayload): TimMessage {
+  private create(o: { to: string; conversationType: ConversationType; cloudCustomData?: string }, type: MessageType, payload: MessagePayload): TimMessage {
     const to = String(o.to)
     return {
+      ...(typeof o.cloudCustomData === 'string' ? { cloudCustomData: o.cloudCustomData } : {}),
       ID: `local-${Date.now().toString(36)}-${++this.seq}`,
       conversationID: `${o.conversationType}${to}`,
       conversationType: o.conversationType,
@@ -231,7 +232,10 @@ class LocalIm implements ImClient {
     try {
       await this.preparePayload(message)
       const { message: sent } = await this.relay.request('sendMessage', {
-        message: { to: message.to, conversationType: message.conversationType, type: message.type, payload: message.payload },
+        message: {
+          to: message.to, conversationType: message.conversationType, type: message.type, payload: message.payload,
+          ...(typeof message.cloudCustomData === 'string' ? { cloudCustomData: message.cloudCustomData } : {}),
+        },
       })
       // The relay's copy is the truth (its id, time and sender); the caller's object follows it.
       Object.assign(message, sent)

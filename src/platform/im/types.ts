@@ -48,6 +48,8 @@ export interface TimMessage {
   isRead: boolean
   isPeerRead: boolean
   isRevoked: boolean
+  /** Sender-set extra data; this app puts a voice clip's whole seconds here. */
+  cloudCustomData?: string
   status: 'unSend' | 'success' | 'fail'
 }
 
@@ -106,6 +108,7 @@ export interface CreateMessageOptions<P> {
   to: string
   conversationType: ConversationType
   payload: P
+  cloudCustomData?: string
 }
 
 export interface ImEventMap {

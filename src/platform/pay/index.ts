@@ -12,4 +12,4 @@ function choose(): PayLayer {
 }
 
 export const payLayer: PayLayer = choose()
-export type { PayLayer, PayProvider } from './types'
+export type { PayLayer, PayOutcome, PayOutcomeKind, PayProvider } from './types'

@@ -20,6 +20,7 @@ export interface OutgoingMessage {
   conversationType: ConversationType
   type: MessageType
   payload: MessagePayload
+  cloudCustomData?: string
   /** Ignored: the relay stamps the session's own user id. */
   from?: string
 }

@@ -1,5 +1,6 @@
-// A bottom sheet drawn in the page: one row per item and a cancel row; a tap outside dismisses.
-export function openSheet(itemList: string[], cancelText: string): Promise<number | null> {
+// A bottom sheet drawn in the page: a title when given, one row per item and a cancel row; a tap
+// outside dismisses.
+export function openSheet(itemList: string[], cancelText: string, title?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')
     mask.className = 'app-sheet'
@@ -22,6 +23,14 @@ export function openSheet(itemList: string[], cancelText: string): Promise<numbe
     const done = (v: number | null) => {
       mask.remove()
       resolve(v)
+    }
+    if (title) {
+      const head = document.createElement('div')
+      head.className = 'app-sheet__title'
+      head.textContent = title
+      head.style.cssText = 'background:#fff;text-align:center;padding:12px;font-size:13px;color:#999;border-bottom:1px solid #eee;'
+      head.addEventListener('click', (e) => e.stopPropagation())
+      panel.appendChild(head)
     }
     itemList.forEach((text, i) => row(text, () => done(i)))
     row(cancelText, () => done(null), true)

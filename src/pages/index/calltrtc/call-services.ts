@@ -50,6 +50,15 @@ export function isChatPage(page: { route?: string; $vm?: { vm?: unknown } } | un
   return (page.route ?? '').replace(/^\//, '') === routes.chat.path || page.$vm?.vm === 'chat'
 }
 
+/**
+ * Back one page; a call page with nothing below it (opened from a link) goes to the "my" tab, so
+ * the ended call never stays on screen.
+ */
+export function leaveCallPage(depth: number, nav: { back(): void; relaunch(url: string): void }): void {
+  if (depth > 1) nav.back()
+  else nav.relaunch(routes.my())
+}
+
 function startRing(src: string): { stop(): void } {
   const player = uni.createInnerAudioContext()
   player.src = src
@@ -87,6 +96,10 @@ export function callDeps(store: AppStore, rtc: RtcClient): CallDeps {
     setIsTrtc: (shown) => store.commit('tim/SET_STATE', { key: 'isTrtc', value: shown }),
     pageBelowIsChat: () => isChatPage(pageBelow()),
     handBack: (message: TimMessage) => store.commit('tim/SET_STATE', { key: 'chatMsg', value: [message] }),
-    navigateBack: () => uni.navigateBack({ delta: 1 }),
+    navigateBack: () =>
+      leaveCallPage(typeof getCurrentPages === 'function' ? getCurrentPages().length : 0, {
+        back: () => uni.navigateBack({ delta: 1 }),
+        relaunch: (url) => uni.reLaunch({ url }),
+      }),
   }
 }

@@ -8,7 +8,7 @@ import type { UploadResult } from '@/config/types'
 import type { SignInRecord } from '@/common/im-login'
 import { requestAndroidPermission } from '@/common/permission'
 import { BIRTHDAY_PICKER_START, birthdayLimits, completionProblem, formatBirthday } from '../account-forms'
-import { roadDeps, showProblem, type RoadDeps } from '../account-roads'
+import { finishProfile, roadDeps, showProblem, type ProfileRoadDeps } from '../account-roads'
 import type { HandedRegistration } from '../handover'
 import * as routes from '@/common/routes'
 import { SIGN_IN_FAILED, agreementUrl } from '../login-logic'
@@ -57,14 +57,12 @@ export function initialCompletionState(
   }
 }
 
-export interface CompletionDeps extends RoadDeps {
+export interface CompletionDeps extends ProfileRoadDeps {
   /** The city of the store's location, empty when the device was not located. */
   locationCity: () => string
   upload: (path: string, spinner: boolean, token?: string) => Promise<UploadResult>
   chooseImage: () => Promise<string>
   askPermission: (name: string) => Promise<unknown>
-  register: typeof register
-  profile: typeof profile
   uploadHint: typeof uploadHint
 }
 
@@ -150,25 +148,7 @@ export function createCompletion(s: CompletionState, deps: CompletionDeps) {
         return
       }
     }
-    if (s.pageType === 1) {
-      let reply
-      try {
-        reply = await deps.register({ ...record, ...s.query! })
-      } catch {
-        return
-      }
-      loading(false)
-      toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
-      return
-    }
-    try {
-      await deps.profile(record, token)
-    } catch {
-      return
-    }
-    loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await finishProfile(deps, s, record, token)
   }
 
   return {

@@ -17,7 +17,7 @@ import {
   generateRandomNickname,
   type RandomSource,
 } from '../account-forms'
-import { roadDeps, type RoadDeps } from '../account-roads'
+import { finishProfile, roadDeps, type ProfileRoadDeps } from '../account-roads'
 import type { HandedRegistration } from '../handover'
 import { SIGN_IN_FAILED } from '../login-logic'
 
@@ -66,14 +66,12 @@ export function initialWizardState(
   }
 }
 
-export interface WizardDeps extends RoadDeps {
+export interface WizardDeps extends ProfileRoadDeps {
   random: RandomSource
   download: (url: string) => Promise<{ statusCode: number; tempFilePath: string }>
   upload: (path: string, spinner: boolean, token?: string) => Promise<UploadResult>
   chooseImage: () => Promise<string>
   askPermission: (name: string) => Promise<unknown>
-  register: typeof register
-  profile: typeof profile
 }
 
 export const wizardDeps = (): WizardDeps => ({
@@ -177,25 +175,7 @@ export function createWizard(s: WizardState, deps: WizardDeps = wizardDeps()) {
       return
     }
     loading(true, t('common.loading'))
-    if (s.pageType === 1) {
-      let reply
-      try {
-        reply = await deps.register({ ...fields, ...s.query! })
-      } catch {
-        return
-      }
-      loading(false)
-      toast(reply.msg)
-      await deps.login(reply.data?.userinfo as SignInRecord).catch(() => undefined)
-      return
-    }
-    try {
-      await deps.profile(fields, s.userinfo!.token)
-    } catch {
-      return
-    }
-    loading(false)
-    await deps.login(s.userinfo!).catch(() => undefined)
+    await finishProfile(deps, s, fields, s.userinfo?.token)
   }
 
   return { chooseGender, randomNickname, openBirthday, confirmBirthday, nextTap, uploadAvatar, appTap }

@@ -3,6 +3,10 @@
 // nothing of the member behind, also when the IM session refuses to log out.
 import { t } from '@/locale'
 import * as routes from '@/common/routes'
+import * as api from '@/config/api'
+import { getIm } from '@/platform/im'
+import { store, commonInitialState, timInitialState } from '@/store'
+import { MESSAGES_TAB_INDEX } from '@/common/im-routing'
 
 export type SettingAction = 'route' | 'feedback'
 
@@ -13,45 +17,26 @@ export interface SettingRow {
   action: SettingAction
 }
 
-export const SETTER_ROUTES = {
-  privacy: routes.privacySet(),
-  newMessage: routes.newMessage(),
-  prices: routes.textChat(),
-  accost: routes.accostSet(),
-  teen: routes.adolescentSet(),
-  blacklist: routes.blackList(),
-  help: routes.help(),
-  about: routes.aboutmy(),
-  agreement: routes.about.path,
-  deletion: routes.logout(),
-  service: routes.service(),
-  myTab: routes.my(),
-} as const
-
 export const PRIVACY_AGREEMENT = '隐私协议'
 export const USER_AGREEMENT = '用户协议'
-
-export function agreementUrl(name: string): string {
-  return routes.about({ name })
-}
 
 const row = (key: string, url: string, action: SettingAction = 'route'): SettingRow => ({ key, name: t(key), url, action })
 
 /** The three groups of rows; the price row only for a woman (gender 0). */
 export function settingGroups(gender: unknown): SettingRow[][] {
-  const first = [row('my.privacy-settings', SETTER_ROUTES.privacy), row('my.message-notification', SETTER_ROUTES.newMessage)]
-  if (gender === 0) first.push(row('my.Charge-setting', SETTER_ROUTES.prices))
-  first.push(row('my.Pick-up-line-setup', SETTER_ROUTES.accost), row('my.Adolescent-model', SETTER_ROUTES.teen))
+  const first = [row('my.privacy-settings', routes.privacySet()), row('my.message-notification', routes.newMessage())]
+  if (gender === 0) first.push(row('my.Charge-setting', routes.textChat()))
+  first.push(row('my.Pick-up-line-setup', routes.accostSet()), row('my.Adolescent-model', routes.adolescentSet()))
   return [
     first,
-    [row('my.Blacklist', SETTER_ROUTES.blacklist)],
+    [row('my.Blacklist', routes.blackList())],
     [
       row('my.comments-suggestions', '', 'feedback'),
-      row('my.Q&A', SETTER_ROUTES.help),
-      row('my.About-us', SETTER_ROUTES.about),
-      row('login.agreement-privacy', agreementUrl(PRIVACY_AGREEMENT)),
-      row('login.agreement-user', agreementUrl(USER_AGREEMENT)),
-      row('my.Cancel-account', SETTER_ROUTES.deletion),
+      row('my.Q&A', routes.help()),
+      row('my.About-us', routes.aboutmy()),
+      row('login.agreement-privacy', routes.about({ name: PRIVACY_AGREEMENT })),
+      row('login.agreement-user', routes.about({ name: USER_AGREEMENT })),
+      row('my.Cancel-account', routes.logout()),
     ],
   ]
 }
@@ -61,9 +46,8 @@ export interface SignOutDeps {
   resetStore(): void
   imLogout(): Promise<unknown>
   /** The server's `logout`; fields as given. */
-  serverLogout(fields?: Record<string, unknown>): Promise<{ msg?: string }>
+  serverLogout(fields?: { is_hidden?: 0 | 1 }): Promise<{ msg?: string }>
   clearStorage(): void
-  removeBadge(): void
 }
 
 /** Everything of the member goes from the phone; an IM session that will not log out is only logged. */
@@ -82,7 +66,6 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   await endOnPhone(deps)
   deps.serverLogout().catch(() => undefined)
   deps.clearStorage()
-  deps.removeBadge()
 }
 
 /**
@@ -93,7 +76,6 @@ export async function deleteAccount(deps: SignOutDeps): Promise<string> {
   const res = await deps.serverLogout({ is_hidden: 1 })
   await endOnPhone(deps)
   deps.clearStorage()
-  deps.removeBadge()
   return typeof res?.msg === 'string' ? res.msg : ''
 }
 
@@ -105,3 +87,30 @@ export const DELETION_NOTICE = [
   '4.你的实名信息会解绑，解绑后可以再次绑定其他账号；',
   '5.账号将会被系统收回，并对平台其他用户开放申请；',
 ]
+
+/** The phone's side of signing out, wired to the app's store, IM client, storage and tab bar. */
+export function defaultSignOutDeps(): SignOutDeps {
+  return {
+    resetStore() {
+      const common = commonInitialState()
+      const tim = timInitialState()
+      const commonKeys = Object.keys(common) as (keyof typeof common)[]
+      const timKeys = Object.keys(tim) as (keyof typeof tim)[]
+      store.commit('common/SET_STATE', { key: commonKeys, value: commonKeys.map((k) => common[k]) })
+      store.commit('tim/SET_STATE', { key: timKeys, value: timKeys.map((k) => tim[k]) })
+    },
+    imLogout: () => getIm().logout(),
+    serverLogout: (fields) => api.logout(fields ?? {}),
+    clearStorage: () => uni.clearStorageSync(),
+  }
+}
+
+/**
+ * The tab bar takes a badge change only while a tab page is shown, which a page change reports
+ * before it is true: try again until it takes (2 s at most).
+ */
+export function removeMessagesBadge(tries = 20): void {
+  setTimeout(() => {
+    uni.removeTabBarBadge({ index: MESSAGES_TAB_INDEX, fail: () => tries > 1 && removeMessagesBadge(tries - 1) })
+  }, 100)
+}

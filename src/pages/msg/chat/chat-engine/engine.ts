@@ -7,7 +7,7 @@ import { gatherPage, newCursor, type HistoryBatch, type HistoryCursor } from './
 import { pressActions, PRESS_TEXT } from './recall'
 import { firstOf, takeBatch } from './receive'
 import { disposePayload, parseRecord } from './rows'
-import { C2C_REFUSALS, sendDraft, type ChatRecord, type Draft, type ImDraft, type RefusalRule, type SendOutcome, type SendTarget } from './send'
+import { C2C_REFUSALS, REFUSAL_TEXT, refusalFor, sendDraft, type ChatRecord, type Draft, type ImDraft, type RefusalRule, type SendOutcome, type SendTarget } from './send'
 import type { ChatItem, ConversationKind, RowContext, RowMessage } from './types'
 
 export interface ChatEngineOptions {
@@ -64,6 +64,8 @@ export interface ChatEngineDeps<M extends RowMessage = RowMessage> {
   vibrate(): void
   /** The store key of a received batch is set back to empty. */
   clearBatch(key: 'chatMsg' | 'giftMsg'): void
+  /** Puts a row at the newest end of the list on screen; the state's list by default. */
+  addNewest?: (item: ChatItem) => void
 }
 
 /** Call rows wait this long: the call page hands its hang-up over just before it goes back. */
@@ -108,7 +110,8 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     const id = item.example?.ID
     if (id && shown.has(id)) return
     remember(item)
-    state.chatList.unshift(item)
+    if (deps.addNewest) deps.addNewest(item)
+    else state.chatList.unshift(item)
   }
 
   /** One list page, newest first; the list appends it at the older end. */
@@ -219,6 +222,17 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     }
   }
 
+  /**
+   * Whether the gift panel may open: a gift the send would refuse (no gender, blocked by the peer)
+   * is refused here, before the panel takes the coins.
+   */
+  function giftAllowed(): boolean {
+    const rules = (options.refusals ?? C2C_REFUSALS).filter((r) => r !== 'digits')
+    const refusal = refusalFor({ type: 'custom', content: { type: 'gift' } }, { gender: deps.me().gender, isBlack: state.isBlack }, rules)
+    if (refusal) deps.toast(deps.t(REFUSAL_TEXT[refusal]))
+    return refusal === null
+  }
+
   function callMedia(callType: 1 | 2): void {
     const refusal = callRefusal(callType, { isBlack: state.isBlack, money: deps.me().money, peer: deps.peer() })
     if (refusal === 'blacklist') {
@@ -232,7 +246,7 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     deps.startCall({ trtc_type: callType, to_user_id: options.to, is_from_user: true, roomId: '', call_type: 'chat' })
   }
 
-  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, build }
+  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, giftAllowed, build }
 }
 
 export type ChatEngine = ReturnType<typeof createChatEngine>

@@ -17,18 +17,18 @@ function revoked(item: ChatItem): boolean {
  * recalled nor a hidden call, and is the oldest row, or the next older row has no time, or the
  * two are at least two whole minutes apart.
  */
-export function controlTime(list: readonly ChatItem[], index: number): boolean {
+export function controlTime(list: readonly ChatItem[], index: number, after?: ChatItem): boolean {
   const item = list[index]
   if (!item || item.time === undefined || revoked(item) || isHiddenCall(item)) return false
-  if (index === list.length - 1) return true
-  const older = list[index + 1]
+  const older = index === list.length - 1 ? after : list[index + 1]
+  if (!older) return true
   if (older.time === undefined) return true
   return Math.floor(Math.abs(item.time - older.time) / 60) >= HEADER_GAP_SECONDS / 60
 }
 
-/** The header of every row of the list at once. */
-export function timeHeaders(list: readonly ChatItem[]): boolean[] {
-  return list.map((_, i) => controlTime(list, i))
+/** The header of every row of a list at once; `after` is the row just older than the list, if any. */
+export function timeHeaders(list: readonly ChatItem[], after?: ChatItem): boolean[] {
+  return list.map((_, i) => controlTime(list, i, after))
 }
 
 function clock(d: Date): string {

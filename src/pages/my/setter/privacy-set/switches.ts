@@ -2,6 +2,8 @@
 // A change writes a new record into the store (a copy, so watchers see the change and nothing holds
 // a half-changed record) and saves all six items from that copy.
 import type { AuthSwitches, StoredUser } from '@/common/userinfo'
+import type { AppStore } from '@/store'
+import { setAuthConfig } from '@/common/helpers'
 
 export type SwitchFlag = keyof AuthSwitches
 
@@ -38,4 +40,13 @@ export function changeSwitch(flag: SwitchFlag, on: boolean, deps: SwitchDeps): P
   const next = switchedRecord(deps.current() as StoredUser, flag, on)
   deps.commit(next)
   return deps.save(next)
+}
+
+/** The store and the save of the app. */
+export function defaultSwitchDeps(store: AppStore): SwitchDeps {
+  return {
+    current: () => store.state.common.userinfo,
+    commit: (record) => store.commit('common/SET_STATE', { key: 'userinfo', value: record }),
+    save: (record) => setAuthConfig(record),
+  }
 }
