@@ -226,7 +226,7 @@ export function handleControl(c: ControlContext): ControlReply {
       const t0 = Math.floor(Date.now() / 1000)
       const ids: number[] = []
       for (let i = 0; i < count; i++) {
-        const images = Array.from({ length: pictures }, (_, k) => `/seed/post/${(i * 9 + k) % 997}.svg`)
+        const images = Array.from({ length: pictures }, (_, k) => `/seed/post/${(i * 9 + k) % 997}.png`)
         ids.push(state.feed.addPost(m.id, str(b.title) || `动态 ${i + 1}`, images, '', t0 - count + i).id)
       }
       return done({ ids })

@@ -28,7 +28,7 @@ export const SEED_PLACES: Record<number, [number, number]> = {
   1006: [87.6168, 43.8256],
 }
 
-const pic = (n: number) => `/seed/post/${n}.svg`
+const pic = (n: number) => `/seed/post/${n}.png`
 
 export class Feed {
   posts: FeedPost[] = []

@@ -10,6 +10,7 @@ import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
+import { postPicture } from './picture'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
 import { handleOutside } from './outside'
@@ -145,10 +146,16 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function serveStatic(path: string, res: ServerResponse): void {
-    const seed = /^\/seed\/(avatar|gift|group|post)\/([\w-]+)\.svg$/.exec(path)
+    const picture = /^\/seed\/post\/(\d{1,6})\.png$/.exec(path)?.[1]
+    if (picture) {
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+      res.end(postPicture(Number(picture)))
+      return
+    }
+    const seed = /^\/seed\/(avatar|gift|group)\/([\w-]+)\.svg$/.exec(path)
     if (seed) {
       const [, kind, id] = seed
-      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : kind === 'post' ? '图' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
+      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
       const hue = [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
       return sendText(res, 200, avatarSvg(label, hue), 'image/svg+xml')
     }

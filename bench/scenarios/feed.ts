@@ -45,8 +45,8 @@ export const scenario = defineScenario({
     // Page through the whole list by scrolling its box to the end, one page at a time.
     const scrollBy = (to: 'end' | number) =>
       page.evaluate(`(() => {
-        const item = document.querySelector('.dyna__swiper uni-swiper-item')
-        const box = [...item.querySelectorAll('*')].find((el) => {
+        // The list's scrolling box, found once (searching it is not the page's own work).
+        const box = window.__feedBox ??= [...document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('.zp-scroll-view *')].find((el) => {
           const y = getComputedStyle(el).overflowY
           return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight
         })
@@ -56,10 +56,14 @@ export const scenario = defineScenario({
       })()`)
     let shown = await rows.count()
     const started = Date.now()
+    const marks: [number, number][] = []
     while (shown < POSTS && Date.now() - started < 120000) {
       await scrollBy('end')
-      await page.waitForFunction((n) => document.querySelectorAll('.dyna__swiper .dyna-post').length > n, shown, { timeout: 15000 }).catch(() => undefined)
+      await page
+        .waitForFunction((n) => document.querySelectorAll('.dyna__swiper .dyna-post').length > n, shown, { timeout: 15000, polling: 250 })
+        .catch(() => undefined)
       shown = await rows.count()
+      marks.push([(await page.evaluate('performance.now()')) as number, shown])
     }
     // Then scroll back up through it a screen at a time.
     for (let i = 0; i < 40; i++) {
@@ -67,6 +71,10 @@ export const scenario = defineScenario({
       await page.waitForTimeout(16)
     }
     const tasks = ((await page.evaluate('window.__tasks')) as [number, number][]).filter(([start]) => start >= t0)
+    for (const [start, d] of [...tasks].sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+      const near = marks.find(([t]) => t >= start)
+      ctx.log(`  task ${Math.round(d)} ms at +${Math.round(start - t0)} ms (rows then: ${near?.[1] ?? 'after paging'})`)
+    }
     const worst = Math.round(Math.max(0, ...tasks.map(([, d]) => d)))
     const listed = PICTURES * 15
     ctx.log(`feed: ${shown} posts listed, ${tasks.length} long tasks after the first page, ${firstPage} of ${listed} first-page pictures fetched before scrolling, ${fetched.size} fetched in all`)
