@@ -7,8 +7,6 @@ import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
 import * as request from '@/config/request'
 import { checkVersion } from '@/config/api/version'
-import { checkUpdate, type UpdateInfo } from '@/common/update'
-import { toast } from '@/config/ui'
 
 export const START_PAGE_MS = 4000
 
@@ -43,25 +41,13 @@ export function launchUserLoaded(): Promise<boolean> {
   return userLoaded ?? Promise.resolve(Boolean(store.state.common.isLogin))
 }
 
-/** The version check; mode 0 is the automatic one at launch. */
-export function getAppInfo(mode: 0 | 1): Promise<void> {
+/** The launch's version check: a reply that offers something runs the automatic update check. */
+export function getAppInfo(): Promise<void> {
   return checkVersion({ client_type: 'android' }).then(
     (res) => {
-      const d = res.data
-      if (d === null || d === undefined) return
-      setTimeout(() => {
-        const info: UpdateInfo = {
-          url: d.download_url,
-          wgt_url: d.download_url,
-          version: d.new_version,
-          force: d.enforce,
-          net_check: 1,
-          note: d.content,
-        }
-        checkUpdate(info, mode).then((r) => {
-          if (r && r.msg) toast(r.msg)
-        })
-      }, 300)
+      if (res.data === null || res.data === undefined) return
+      // The check and its rules are fetched only when there is something to check.
+      void import('@/common/update').then(({ launchCheck }) => launchCheck(res.data))
     },
     () => undefined,
   )
@@ -69,7 +55,7 @@ export function getAppInfo(mode: 0 | 1): Promise<void> {
 
 export function startInit(platform: AppPlatform): void {
   const page = openStartPage()
-  if (platform !== 'ios') getAppInfo(0)
+  if (platform !== 'ios') void getAppInfo()
   setTimeout(() => page.close(), START_PAGE_MS)
 }
 

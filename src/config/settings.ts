@@ -31,6 +31,10 @@ export const settings = {
   systemAccounts: text(env.VITE_SYSTEM_ACCOUNTS, 'administrator').split(',').map((s) => s.trim()).filter(Boolean),
   /** Address of the agreements shown on the carrier's consent screen; the server base when unset. */
   agreementUrl: text(env.VITE_AGREEMENT_URL, ''),
+  /** Hosts update packages may come from (always over https): these, or the API server's when unset. */
+  updateHosts: text(env.VITE_UPDATE_HOSTS, hostOf(httpUrl)).split(',').map((s) => s.trim()).filter(Boolean),
+  /** The customer-service web chat (the contact centre's `/web/im/chat/?webAppId=…`); none when unset. */
+  serviceChatUrl: text(env.VITE_SERVICE_CHAT_URL, ''),
   /** Hosts that peers' media (gift animations, custom pictures) may load from: the API server's and these. */
   mediaHosts: [hostOf(httpUrl), ...text(env.VITE_MEDIA_HOSTS, '').split(',').map((s) => s.trim())].filter(Boolean),
 }

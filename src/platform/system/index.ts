@@ -26,3 +26,11 @@ export function getPlatform(): AppPlatform {
   const p = String(uni.getSystemInfoSync().platform || '').toLowerCase()
   return p === 'ios' ? 'ios' : 'android'
 }
+
+/** The band a page leaves under a floating title bar: the app's bar floats over the page, the web build's does not. */
+export function floatingBarBand(): number {
+  // #ifdef APP-PLUS
+  return (Number(uni.getSystemInfoSync().statusBarHeight) || 0) + 44
+  // #endif
+  return 0
+}
