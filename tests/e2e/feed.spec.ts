@@ -111,7 +111,7 @@ test.describe('posting', () => {
     await expectRoute(page, 'pages/dyna/publish/publish')
 
     // Nothing entered: nothing is sent.
-    await page.locator('.uni-page-head-btn', { hasText: '发布' }).click()
+    await page.locator('.publish__button').click()
     await expect(ui.toast(page)).toContainText('请上传您要发布的内容')
 
     await page.locator('.publish__area textarea').fill('春天来了')
@@ -120,7 +120,7 @@ test.describe('posting', () => {
     await page.locator('.app-sheet [role=menuitem]', { hasText: '图片' }).click()
     await (await chooser).setFiles(PICTURES)
     await expect(page.locator('.c-upload__item')).toHaveCount(2)
-    await page.locator('.uni-page-head-btn', { hasText: '发布' }).click()
+    await page.locator('.publish__button').click()
     await expect(ui.toast(page)).toContainText('发布成功')
     await expectRoute(page, 'pages/dyna/dyna')
 
