@@ -3,6 +3,7 @@ import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { bootTexts } from './scripts/boot-texts'
 import { iconFonts } from './scripts/iconfont'
+import { frameworkSplit } from './scripts/framework-split'
 
 // The plugin ships as CommonJS; under ESM its function sits on `default`.
 const uni = ((uniPlugin as unknown as { default?: typeof uniPlugin }).default ?? uniPlugin) as typeof uniPlugin
@@ -24,7 +25,7 @@ const oneScriptForApp: Plugin = {
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [iconFonts(root), bootTexts(root), uni(), oneScriptForApp],
+  plugins: [iconFonts(root), bootTexts(root), uni(), frameworkSplit(), oneScriptForApp],
   server: { host: '127.0.0.1' },
   // Fixed at build time, so a build without the dev relay drops the relay's IM and RTC adapters.
   define: { 'import.meta.env.VITE_IM_RELAY': JSON.stringify(process.env.VITE_IM_RELAY ?? '') },

@@ -132,6 +132,14 @@ export function handleControl(c: ControlContext): ControlReply {
       if (!user) return bad('user_id required')
       return done({ conversations: state.im.conversations(user), total: state.im.totalUnread(user) })
     }
+    case 'POST /__control/im/profile': {
+      const user = str(b.user_id)
+      if (!user) return bad('user_id required')
+      const patch: { nick?: string; avatar?: string } = {}
+      if (typeof b.nick === 'string') patch.nick = b.nick
+      if (typeof b.avatar === 'string') patch.avatar = b.avatar
+      return done({ profile: state.im.updateProfile(user, patch) })
+    }
     case 'POST /__control/im/kick': {
       return done({ kicked: relay.kick(str(b.user_id)) })
     }

@@ -152,10 +152,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       res.end(postPicture(Number(picture)))
       return
     }
-    const seed = /^\/seed\/(avatar|gift|group)\/([\w-]+)\.svg$/.exec(path)
+    const seed = /^\/seed\/(avatar|gift|group|banner)\/([\w-]+)\.svg$/.exec(path)
     if (seed) {
       const [, kind, id] = seed
-      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
+      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : kind === 'banner' ? '荐' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
       const hue = [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
       return sendText(res, 200, avatarSvg(label, hue), 'image/svg+xml')
     }

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
+  seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
   SEED_INTIMACY, SEED_PHOTOS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
@@ -77,6 +77,8 @@ export class DevState {
   /** "follower>followed" */
   follows = new Set<string>()
   visits: { from: number; to: number; time: number }[] = []
+  /** Own pick-up lines (the editor's), beside `accosts`, the lines received. */
+  accostLines: AccostLine[] = []
   /** "blocker>blocked" */
   blacks = new Set<string>()
   /** "lower id-higher id" → intimacy */
@@ -116,6 +118,7 @@ export class DevState {
     this.sms.clear()
     this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
     const t0 = Math.floor(Date.now() / 1000)
+    this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
     this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))

@@ -1,5 +1,5 @@
-// Handlers of /api/chat/: the pick-up lines a member received, and the record of every chat message
-// before it goes out over IM.
+// Handlers of /api/chat/: the pick-up lines a member received, the own default line, and the record of
+// every chat message before it goes out over IM.
 import { abs, authed, fail, ok, pageOf, text, type Handlers } from './util'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -10,6 +10,11 @@ function formatTime(seconds: number): string {
 }
 
 export const handlers: Handlers = {
+  /** The member's approved default text line, or null. */
+  '/api/chat/getDefaultAccost': authed((ctx, user) => {
+    const line = ctx.state.accostLines.find((a) => a.user_id === user.id && a.is_default === 1 && a.switch === 1 && a.accost_type === 1)
+    return ok(line ? { ...line, voice_file_format: '' } : null)
+  }),
   '/api/chat/getMeAccostList': authed((ctx, user) => {
     const rows = ctx.state.accosts
       .filter((a) => a.to === user.id)

@@ -3,6 +3,7 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as banner } from './banner'
 import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
@@ -36,8 +37,8 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, blacklist, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home, login, money,
-  notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
+  about, banner, blacklist, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home,
+  login, money, notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
   userGrade, version, visitor,
 ]
 

@@ -59,6 +59,16 @@ export function startInit(platform: AppPlatform): void {
   setTimeout(() => page.close(), START_PAGE_MS)
 }
 
+/**
+ * A signed-in member's conversations are on their way: the web build fetches the messages tab's
+ * code now, so the first tap on the tab draws it at once rather than after a download.
+ */
+function warmMessagesTab(): void {
+  // #ifdef H5
+  void import('@/pages/msg/msg.vue').catch(() => undefined)
+  // #endif
+}
+
 export function initIM(app: App | null, appStore: AppStore): ImClient {
   const im = getIm()
   if (app) app.config.globalProperties.$tim = im
@@ -69,7 +79,10 @@ export function initIM(app: App | null, appStore: AppStore): ImClient {
     .then(
       ([routing, login]) => {
         routing.watchIM(im, appStore)
-        return login.loginTim(im, appStore)
+        return login.loginTim(im, appStore).then((ok) => {
+          if (ok) warmMessagesTab()
+          return ok
+        })
       },
       (err) => {
         console.error('IM modules not loaded', err)

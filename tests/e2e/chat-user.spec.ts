@@ -101,6 +101,25 @@ test.describe('conversation settings', () => {
     await expect(tabRow(page, '小雨').locator('.msg-row__preview')).toHaveText('')
   })
 
+  test('from the chat: clearing the history and going back finds the chat empty', async ({ context }) => {
+    const page = await openAs(context, members.man.id, { route: 'pages/msg/msg' })
+    await ui.startPage(page).getByText('跳过').click()
+    await tabRow(page, '小雨').click()
+    await expectRoute(page, 'pages/msg/chat/chat')
+    await expect(page.locator('.chat-row__text', { hasText: '第20条消息' })).toBeVisible()
+
+    await page.locator('.chat-navbar__more').click()
+    await expectRoute(page, 'pages/msg/chat-user/chat-user')
+    await page.getByText('清空聊天信息').click()
+    await page.getByText('删除聊天记录').click()
+    await expect(page.getByText('已清空')).toBeVisible()
+    await expectRoute(page, 'pages/msg/chat-user/chat-user')
+
+    await page.goBack()
+    await expectRoute(page, 'pages/msg/chat/chat')
+    await expect(page.locator('.chat-row__text')).toHaveCount(0)
+  })
+
   test('"查看主页" opens the peer\'s profile', async ({ context }) => {
     const page = await openAs(context, members.man.id, { route: 'pages/msg/msg' })
     await openSettings(page)

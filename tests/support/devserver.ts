@@ -124,6 +124,10 @@ export class Control {
   async imConversations(userID: string): Promise<{ conversations: TimConversation[]; total: number }> {
     return this.req('GET', `/im/conversations?user_id=${encodeURIComponent(userID)}`)
   }
+  /** Sets the IM profile of any user id (one the API server does not know included). */
+  async imProfile(userID: string, profile: { nick?: string; avatar?: string }): Promise<void> {
+    await this.req('POST', '/im/profile', { user_id: userID, ...profile })
+  }
   async kick(userID: string): Promise<boolean> {
     return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
   }
