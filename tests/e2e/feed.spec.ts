@@ -77,6 +77,17 @@ test.describe('the feed tab', () => {
     expect(sent.map((r) => r.body)).toEqual([{ dynamic_id: 5 }, { dynamic_id: 5 }])
   })
 
+  test('the share mark shares the link and counts the share once the server accepts it', async ({ context }) => {
+    const page = await openAs(context, members.man.id)
+    await openFeed(page)
+    const share = feed.shown(page, 0).filter({ hasText: '分享今天的下午茶' }).locator('.dyna-post__share')
+    await expect(share).toHaveText('0')
+    await share.click()
+    await expect(ui.toast(page)).toContainText('链接已复制')
+    await expect(share).toHaveText('1')
+    expect((await control().requests('/api/dynamic/shareStore')).map((r) => r.body)).toEqual([{ dynamic_id: 5 }])
+  })
+
   test('"不感兴趣" hides a post and the list refreshes without it', async ({ context }) => {
     const page = await openAs(context, members.man.id)
     await openFeed(page)
