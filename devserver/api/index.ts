@@ -22,6 +22,7 @@ import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
+import { handlers as screens } from './screens'
 import { handlers as login } from './login'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
@@ -37,9 +38,11 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport, gift, group, home,
-  login, money, notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  tim, user, userFollow,
   userGrade, version, visitor,
+  // the feed
+  dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */

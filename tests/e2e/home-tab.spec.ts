@@ -1,7 +1,7 @@
 // The home tab on the web build: the recommended and nearby lists of members of the other gender,
 // the filter popup, the gender preference, the one-tap greeting window and the member search.
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, control, expectRoute, imReady, members, openAs, routeQuery, ui } from '../support/app'
+import { apiUrl, control, expectRoute, imReady, members, openApp, openAs, routeQuery, ui } from '../support/app'
 import { api, relayLogin } from '../support/devserver'
 
 const WOMEN = new Set([1002, 1005, 1006, ...Array.from({ length: 40 }, (_, i) => 3001 + i)])
@@ -79,6 +79,21 @@ test.describe('the home tab', () => {
     expect(ids.every((id) => WOMEN.has(id))).toBe(true)
     const asked = (await control().requests('/api/index/userList')).filter((r) => r.body.limit === 15)
     expect(asked.map((r) => r.body)).toEqual([1, 2, 3].map((p) => ({ type: 1, page: p, limit: 15, keywords: '', age: [1, 100] })))
+  })
+
+  test('a visitor sees the banners and the list but gets no greeting; a banner opens its content', async ({ page }) => {
+    await open(openApp(page, { route: 'pages/index/index' }).then(() => page))
+    await expect(page.locator('.home__banner')).toHaveCount(2)
+    await expect(home.cards(page, 0)).toHaveCount(15)
+    await expect.poll(async () => (await control().requests('/api/user/userInfo')).length).toBeGreaterThan(0)
+    expect((await control().requests('/api/index/userList')).map((r) => r.body.limit)).toEqual([15])
+    await expect(home.greeting(page)).toBeHidden()
+
+    await page.locator('.home__banner').first().click()
+    await expectRoute(page, 'pages/my/swiper-detail/swiper-detail')
+    await expect(page.getByText('新人福利')).toBeVisible()
+    // The greeting window's notice request asked nobody to sign in.
+    await expect(ui.modal(page)).toHaveCount(0)
   })
 
   test('the filter narrows the shown list by an age range, then by an id; the nearby list asks with the position', async ({ context }) => {
