@@ -255,6 +255,22 @@ export function handleControl(c: ControlContext): ControlReply {
       if (b.score !== undefined) m.score = (Number(b.score) || 0).toFixed(2)
       return done({ money: m.money, score: m.score })
     }
+    case 'POST /__control/feed/posts': {
+      // Adds `count` posts by `user_id`, each with `pictures` seeded pictures, the newest last.
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      const count = Math.min(1000, Math.max(1, Number(b.count) || 1))
+      const pictures = Math.min(9, Math.max(0, Number(b.pictures ?? 3) || 0))
+      const t0 = Math.floor(Date.now() / 1000)
+      const ids: number[] = []
+      for (let i = 0; i < count; i++) {
+        const images = Array.from({ length: pictures }, (_, k) => `/seed/post/${(i * 9 + k) % 997}.png`)
+        ids.push(state.feed.addPost(m.id, str(b.title) || `动态 ${i + 1}`, images, '', t0 - count + i).id)
+      }
+      return done({ ids })
+    }
+    case 'GET /__control/feed/reports':
+      return done({ reports: state.feed.reports })
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
     case 'POST /__control/version': {
