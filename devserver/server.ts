@@ -11,6 +11,7 @@ import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg, SEED_GIFTS } from './seed'
 import { makeSvga } from './svga'
+import { postPicture } from './picture'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
 import { handleOutside } from './outside'
@@ -152,6 +153,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       state.log.push({ time: Date.now(), method: 'GET', path, lang: null, token: null, query: {}, body: {} })
       res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/octet-stream' })
       res.end(makeSvga((Number(svga) * 97) % 360))
+      return
+    }
+    const picture = /^\/seed\/post\/(\d{1,6})\.png$/.exec(path)?.[1]
+    if (picture) {
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+      res.end(postPicture(Number(picture)))
       return
     }
     const seed = /^\/seed\/(avatar|gift|group|banner)\/([\w-]+)\.svg$/.exec(path)
