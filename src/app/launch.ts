@@ -7,7 +7,6 @@ import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
 import * as request from '@/config/request'
 import { checkVersion } from '@/config/api/version'
-import { msg as msgTab } from '@/common/routes'
 
 export const START_PAGE_MS = 4000
 
@@ -66,8 +65,7 @@ export function startInit(platform: AppPlatform): void {
  */
 function warmMessagesTab(): void {
   // #ifdef H5
-  // Through the framework's own loader: no reference to the page in the first download.
-  uni.preloadPage({ url: msgTab(), fail: () => undefined })
+  void import('@/pages/msg/msg.vue').catch(() => undefined)
   // #endif
 }
 
