@@ -27,6 +27,7 @@ import { handlers as userFollow } from './user_follow'
 import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
 import { handlers as visitor } from './visitor'
+import { handlers as withdraw } from './withdraw'
 
 export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
@@ -35,7 +36,7 @@ export { safeExt } from './common'
 const AREAS: Handlers[] = [
   about, banner, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
-  userGrade, version, visitor,
+  userGrade, version, visitor, withdraw,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
