@@ -8,6 +8,7 @@ import {
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
+import { Feed } from './feed'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -110,6 +111,8 @@ export class DevState {
   payoutAccounts: PayoutAccountRow[] = []
   /** Withdrawals asked for by `withdraw/withdrawStore`. */
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
+  /** Posts, comments, hidden posts and reports (`feed.ts`). */
+  feed = new Feed()
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -144,6 +147,7 @@ export class DevState {
     this.payoutAccounts = []
     this.withdrawals = []
     this.callRecords = seedCallRecords(t0)
+    this.feed.reset()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(
