@@ -84,10 +84,12 @@ test.describe('pick-up line settings', () => {
   })
 
   test('a voice line is recorded with the microphone, saved and played back', async ({ context }) => {
-    const page = await openAs(context, members.man.id, { route: EDITOR })
-    await ui.startPage(page).getByText('跳过').click()
+    const page = await openAs(context, members.man.id, { route: SETTINGS, clock: true })
+    await openSettings(page)
+    await expect(rows(page)).toHaveCount(2)
+    await page.getByText('添加搭讪', { exact: true }).last().click()
     await expectRoute(page, EDITOR)
-    await page.getByText('语音', { exact: true }).click()
+    await page.locator('.accost-add__kind', { hasText: '语音' }).click()
     await page.locator('.accost-add__text textarea').fill('听听我的声音')
     await page.locator('.accost-add__voice').click()
     const pop = page.locator('[data-docked-window="voice"]')
@@ -96,6 +98,8 @@ test.describe('pick-up line settings', () => {
     await expect(ui.toast(page)).toContainText('请录制！')
     await pop.getByText('开始录制', { exact: true }).click()
     await expect(pop.getByText('正在录制中')).toBeVisible()
+    // Eleven ticks of 100 ms: the summed time passes one second.
+    await page.clock.runFor(1100)
     await expect(pop.getByText('00:01')).toBeVisible()
     // "确定" while recording stops it and hands back this recording.
     await pop.getByText('确定', { exact: true }).click()
@@ -110,8 +114,8 @@ test.describe('pick-up line settings', () => {
     expect(voiceFile).toMatch(/^\/uploads\//)
 
     // Open it again from the voice tab and play it back from the server.
-    await page.goto(page.url().replace(/#.*/, `#/${SETTINGS}`))
-    await page.getByText('语音', { exact: true }).first().click()
+    await expectRoute(page, SETTINGS)
+    await page.locator('.accost-set__tab', { hasText: '语音' }).click()
     await rows(page).filter({ hasText: '听听我的声音' }).locator('.swiper-accost__edit').click()
     await expectRoute(page, EDITOR)
     await page.getByText('播放', { exact: true }).click()
