@@ -70,6 +70,8 @@ export function pairKey(a: number, b: number): string {
   return a < b ? `${a}-${b}` : `${b}-${a}`
 }
 
+export interface PayoutAccountRow { id: number; user_id: number; bind_type: number; real_name: string; account: string }
+
 export class DevState {
   members = new Map<number, Member>()
   tokens = new Map<string, number>()
@@ -105,6 +107,10 @@ export class DevState {
   /** Call rooms the room check flags (as the rooms are sent, decimal text). */
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
+  /** Payout accounts added by `withdraw/bindAccount`. */
+  payoutAccounts: PayoutAccountRow[] = []
+  /** Withdrawals asked for by `withdraw/withdrawStore`. */
+  withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
 
@@ -138,6 +144,8 @@ export class DevState {
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()
+    this.payoutAccounts = []
+    this.withdrawals = []
     this.callRecords = seedCallRecords(t0)
     this.feed.reset()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
