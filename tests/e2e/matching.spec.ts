@@ -1,11 +1,10 @@
 // The discovery pages reached only by their routes: the TV gift leaderboard, random matching and
 // the voice speed match (two members through the relay), against the dev server.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { appUrl, control, expectRoute, imReady, members, openAs, routeQuery, ui } from '../support/app'
+import { expect, test } from '@playwright/test'
+import { control, members, openAs, ui } from '../support/app'
 import * as routes from '../../src/common/routes'
 
 const MAN = members.man.id
-const WOMAN = members.woman.id
 const route = (url: string) => url.slice(1)
 
 test.beforeEach(async () => {
