@@ -10,6 +10,7 @@ import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
 import { avatarSvg } from './seed'
+import { postPicture } from './picture'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
 import { handleOutside } from './outside'
@@ -145,6 +146,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function serveStatic(path: string, res: ServerResponse): void {
+    const picture = /^\/seed\/post\/(\d{1,6})\.png$/.exec(path)?.[1]
+    if (picture) {
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+      res.end(postPicture(Number(picture)))
+      return
+    }
     const seed = /^\/seed\/(avatar|gift|group|banner)\/([\w-]+)\.svg$/.exec(path)
     if (seed) {
       const [, kind, id] = seed

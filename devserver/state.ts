@@ -8,6 +8,7 @@ import {
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
+import { Feed } from './feed'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -107,6 +108,8 @@ export class DevState {
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
   speedMatches: SpeedMatch[] = []
+  /** Posts, comments, hidden posts and reports (`feed.ts`). */
+  feed = new Feed()
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -140,6 +143,7 @@ export class DevState {
     this.flaggedRooms.clear()
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
+    this.feed.reset()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

@@ -8,6 +8,11 @@ import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
 import { handlers as common } from './common'
+import { handlers as dynamic } from './dynamic'
+import { handlers as dynamicBlack } from './dynamic_black'
+import { handlers as dynamicComment } from './dynamic_comment'
+import { handlers as dynamicLike } from './dynamic_like'
+import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
@@ -37,6 +42,8 @@ const AREAS: Handlers[] = [
   about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, visitor,
+  // the feed
+  dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */
