@@ -202,6 +202,19 @@ describe('speed matching', () => {
     expect(s.events).toEqual(want)
   })
 
+  it('leaving while the server chooses closes its match and moves nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    const s = setup(() => new Promise((r) => (answer = r)))
+    const m = createSpeedMatch(1, s.deps)
+    m.start()
+    s.fire()
+    m.close()
+    answer({ code: 1, msg: '匹配成功', data: match })
+    await flush()
+    expect(s.events).toEqual([])
+    expect(s.deps.overPhone).toHaveBeenCalledWith({ speed_match_id: 77, duration: 1 })
+  })
+
   it('loads the record at once and leaving during the wait sends nothing', () => {
     const s = setup(() => Promise.resolve({ code: 1, msg: '', data: match }))
     const m = createSpeedMatch(2, s.deps)

@@ -49,14 +49,19 @@ export function createSpeedMatch(type: CallType, deps: SpeedMatchDeps) {
     try {
       res = await deps.speedMatchStore({ type })
     } catch (err) {
-      if (hasCode(err, 9)) return
+      if (closed || hasCode(err, 9)) return
       // A time-out has had the client's own text; a refusal shows its message.
       if (isApiError(err) && err.kind === 'envelope' && err.msg) deps.toast(err.msg)
       deps.navigateBack()
       return
     }
-    if (res.msg) deps.toast(res.msg)
     const match = res.data
+    // The member left while the server was choosing: close what it opened and move nothing.
+    if (closed) {
+      if (match?.speed_match_id !== undefined && match.speed_match_id !== null) void closeMatch(match.speed_match_id)
+      return
+    }
+    if (res.msg) deps.toast(res.msg)
     if (Number(res.code) === 1 && match && match.match_user_info) {
       deps.navigateBack()
       // A call that cannot start must not leave the match open on the server.
