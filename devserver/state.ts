@@ -72,6 +72,8 @@ export function pairKey(a: number, b: number): string {
   return a < b ? `${a}-${b}` : `${b}-${a}`
 }
 
+export interface PayoutAccountRow { id: number; user_id: number; bind_type: number; real_name: string; account: string }
+
 export class DevState {
   members = new Map<number, Member>()
   tokens = new Map<string, number>()
@@ -108,6 +110,10 @@ export class DevState {
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
   speedMatches: SpeedMatch[] = []
+  /** Payout accounts added by `withdraw/bindAccount`. */
+  payoutAccounts: PayoutAccountRow[] = []
+  /** Withdrawals asked for by `withdraw/withdrawStore`. */
+  withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
 
@@ -141,6 +147,8 @@ export class DevState {
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()
+    this.payoutAccounts = []
+    this.withdrawals = []
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()

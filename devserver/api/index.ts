@@ -32,7 +32,9 @@ import { handlers as user } from './user'
 import { handlers as userFollow } from './user_follow'
 import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
+import { handlers as vip } from './vip'
 import { handlers as visitor } from './visitor'
+import { handlers as withdraw } from './withdraw'
 
 export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
@@ -41,7 +43,7 @@ export { safeExt } from './common'
 const AREAS: Handlers[] = [
   about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
-  userGrade, version, visitor,
+  userGrade, version, vip, visitor, withdraw,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]

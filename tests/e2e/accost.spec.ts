@@ -1,7 +1,8 @@
 // The pick-up line settings: adding, editing and deleting own lines, the title bar the lists
 // drive, and a voice line recorded with the fake microphone and played back.
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, members, openAs, ui } from '../support/app'
+import { control, expectRoute, imReady, members, openAs, ui } from '../support/app'
+import * as routes from '../../src/common/routes'
 
 const SETTINGS = 'pages/my/setter/accost-set/accost-set'
 const EDITOR = 'pages/my/setter/accost-set/add/add'
@@ -83,10 +84,12 @@ test.describe('pick-up line settings', () => {
   })
 
   test('a voice line is recorded with the microphone, saved and played back', async ({ context }) => {
-    const page = await openAs(context, members.man.id, { route: EDITOR })
-    await ui.startPage(page).getByText('跳过').click()
+    const page = await openAs(context, members.man.id, { route: SETTINGS, clock: true })
+    await openSettings(page)
+    await expect(rows(page)).toHaveCount(2)
+    await page.getByText('添加搭讪', { exact: true }).last().click()
     await expectRoute(page, EDITOR)
-    await page.getByText('语音', { exact: true }).click()
+    await page.locator('.accost-add__kind', { hasText: '语音' }).click()
     await page.locator('.accost-add__text textarea').fill('听听我的声音')
     await page.locator('.accost-add__voice').click()
     const pop = page.locator('[data-docked-window="voice"]')
@@ -95,6 +98,8 @@ test.describe('pick-up line settings', () => {
     await expect(ui.toast(page)).toContainText('请录制！')
     await pop.getByText('开始录制', { exact: true }).click()
     await expect(pop.getByText('正在录制中')).toBeVisible()
+    // Eleven ticks of 100 ms: the summed time passes one second.
+    await page.clock.runFor(1100)
     await expect(pop.getByText('00:01')).toBeVisible()
     // "确定" while recording stops it and hands back this recording.
     await pop.getByText('确定', { exact: true }).click()
@@ -109,11 +114,35 @@ test.describe('pick-up line settings', () => {
     expect(voiceFile).toMatch(/^\/uploads\//)
 
     // Open it again from the voice tab and play it back from the server.
-    await page.goto(page.url().replace(/#.*/, `#/${SETTINGS}`))
-    await page.getByText('语音', { exact: true }).first().click()
+    await expectRoute(page, SETTINGS)
+    await page.locator('.accost-set__tab', { hasText: '语音' }).click()
     await rows(page).filter({ hasText: '听听我的声音' }).locator('.swiper-accost__edit').click()
     await expectRoute(page, EDITOR)
     await page.getByText('播放', { exact: true }).click()
     await expect(page.getByText('正在播放', { exact: true })).toBeVisible()
+  })
+})
+
+test.describe('the pick-up line popup in the chat', () => {
+  test('an approved text line is sent as a pick-up line; a line under review is not', async ({ context }) => {
+    await control().addAccostLines(members.man.id, [{ content: '还在审核的话', switch: 0 }])
+    const route = routes.chat({ conversationID: `C2C${members.woman.id}`, type: 'C2C', name: '小雨', to: members.woman.id }).slice(1)
+    const page = await openAs(context, members.man.id, { route })
+    await ui.startPage(page).getByText('跳过').click()
+    await expect.poll(() => imReady(page)).toBe(true)
+    await page.locator('.chat__accost').click()
+    const sheet = page.locator('.accost-popup')
+    await expect(sheet.getByText('(点击发送)')).toBeVisible()
+    await sheet.locator('.swiper-accost__row', { hasText: '还在审核的话' }).click()
+    await expect(ui.toast(page)).toContainText('正在审核中')
+    expect(await control().requests('/api/chat/chatStore')).toHaveLength(0)
+    await expect(sheet).toBeVisible()
+
+    await sheet.locator('.swiper-accost__row', { hasText: '周末有空一起喝咖啡吗？' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect(ui.toast(page)).toContainText('搭讪成功')
+    const [rec] = await control().requests('/api/chat/chatStore')
+    expect(rec.body).toMatchObject({ chat_user_id: String(members.woman.id), chat_content: '周末有空一起喝咖啡吗？', is_accost: 1 })
+    await expect(page.locator('.chat-row__text', { hasText: '周末有空一起喝咖啡吗？' })).toHaveCount(1)
   })
 })

@@ -137,6 +137,7 @@ describe('teen mode', () => {
 
   it('the passwords never reach a log line', () => {
     expect(redact({ young_password: '1234', confirm_young_password: '1234', id: 1 })).toEqual({ young_password: '***', confirm_young_password: '***', id: 1 })
+    expect(redact({ account: 'a@b.c', real_name: '王芳', account_id: 1 })).toEqual({ account: '***', real_name: '***', account_id: 1 })
   })
 
   it('a refusal keeps the popup open and the mode as it was', async () => {
