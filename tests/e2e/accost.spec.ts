@@ -108,6 +108,7 @@ test.describe('pick-up line settings', () => {
     await expect(page.getByText('播放', { exact: true })).toBeVisible()
 
     await page.getByText('确认', { exact: true }).click()
+    await expect.poll(async () => (await control().requests('/api/chat/accostStore')).length).toBe(1)
     const [store] = await control().requests('/api/chat/accostStore')
     expect(store.body).toMatchObject({ content: '听听我的声音', accost_type: 2, is_default: 0 })
     const voiceFile = String((store.body as Record<string, unknown>).voice_file)
