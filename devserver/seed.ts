@@ -224,10 +224,10 @@ export const SEED_BANNERS = [
 
 
 export const SEED_GIFTS = [
-  { id: 1, gift_name: '玫瑰', price: '1' },
-  { id: 2, gift_name: '棒棒糖', price: '5' },
-  { id: 3, gift_name: '爱心', price: '20' },
-  { id: 4, gift_name: '跑车', price: '520' },
+  { id: 1, gift_name: '玫瑰', price: '1', animated: true },
+  { id: 2, gift_name: '棒棒糖', price: '5', animated: true },
+  { id: 3, gift_name: '爱心', price: '20', animated: false },
+  { id: 4, gift_name: '跑车', price: '520', animated: true },
 ]
 export const GIFT_NUMS = [1, 10, 66, 99, 520]
 

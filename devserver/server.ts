@@ -9,7 +9,8 @@ import { DevState } from './state'
 import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
-import { avatarSvg } from './seed'
+import { avatarSvg, SEED_GIFTS } from './seed'
+import { makeSvga } from './svga'
 import { postPicture } from './picture'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
@@ -146,6 +147,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function serveStatic(path: string, res: ServerResponse): void {
+    // Gift animations: every seeded gift id has one; any other name is not found.
+    const svga = /^\/seed\/gift\/(\d+)\.svga$/.exec(path)?.[1]
+    if (svga && SEED_GIFTS.some((g) => String(g.id) === svga)) {
+      state.log.push({ time: Date.now(), method: 'GET', path, lang: null, token: null, query: {}, body: {} })
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/octet-stream' })
+      res.end(makeSvga((Number(svga) * 97) % 360))
+      return
+    }
     const picture = /^\/seed\/post\/(\d{1,6})\.png$/.exec(path)?.[1]
     if (picture) {
       res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })

@@ -15,8 +15,6 @@ export interface GlobalEvents {
   msgparams: [params: { index: number; current: number }]
   commontParams: [params: { windowHeight: number; statusBarHeight: number; comment?: { father: unknown; dynamic_id: unknown } }]
   popupKeyboardHeightChange: [keyboard: { height: number }]
-  /** From the chat page: a gift animation (an address on the media hosts) to play over the page. */
-  chatGiftPlay: [url: string]
 }
 export type GlobalEventName = keyof GlobalEvents
 export type GlobalHandler<E extends GlobalEventName> = (...args: GlobalEvents[E]) => void
