@@ -240,6 +240,8 @@ export function handleControl(c: ControlContext): ControlReply {
       const balance = q.get('balance') === 'score' ? 'score' : 'money'
       return done({ movements: state.ledger.list(id, balance) })
     }
+    case 'GET /__control/speed/matches':
+      return done({ matches: state.speedMatches })
     case 'POST /__control/rtc/flag': {
       // The room check of this room answers success until `delRoomInfo` clears it.
       const room = str(b.roomId)

@@ -52,6 +52,8 @@ export interface ReceivedAccost { id: number; from: number; to: number; content:
 /** A system notice. */
 export interface Notice { id: number; title: string; content: string; time: number }
 /** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
+/** A speed match: open until `overPhone`; `duration` in whole minutes once over. */
+export interface SpeedMatch { id: number; user_id: number; match_user_id: number; type: number; started: boolean; over: boolean; duration: number }
 export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
 
 /** A connected call of 1001 with 1002, one not connected, one with a member who has gone. */
@@ -107,6 +109,7 @@ export class DevState {
   /** Call rooms the room check flags (as the rooms are sent, decimal text). */
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
+  speedMatches: SpeedMatch[] = []
   /** Payout accounts added by `withdraw/bindAccount`. */
   payoutAccounts: PayoutAccountRow[] = []
   /** Withdrawals asked for by `withdraw/withdrawStore`. */
@@ -147,6 +150,7 @@ export class DevState {
     this.payoutAccounts = []
     this.withdrawals = []
     this.callRecords = seedCallRecords(t0)
+    this.speedMatches = []
     this.feed.reset()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {

@@ -24,6 +24,7 @@ import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
+import { handlers as matching } from './matching'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
@@ -40,7 +41,7 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
   // the feed
