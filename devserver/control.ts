@@ -192,6 +192,36 @@ export function handleControl(c: ControlContext): ControlReply {
       for (let i = 1; i <= count; i++) added.push(state.addAccost(from, to, count > 1 ? `${str(b.content)}${i}` : str(b.content)))
       return done({ accosts: added })
     }
+    case 'POST /__control/accost/lines': {
+      // Adds own lines of a member (approved unless `switch` 0), or approves lines by `approve` ids.
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      if (Array.isArray(b.approve)) {
+        const ids = new Set((b.approve as unknown[]).map(Number))
+        for (const a of state.accostLines) if (a.user_id === m.id && ids.has(a.id)) a.switch = 1
+        return done()
+      }
+      if (!Array.isArray(b.lines)) return bad('lines or approve required')
+      const added = []
+      for (const l of b.lines as Record<string, unknown>[]) {
+        const line = {
+          id: state.accostLines.reduce((n, a) => Math.max(n, a.id), 0) + 1,
+          user_id: m.id,
+          content: str(l.content),
+          accost_type: (Number(l.accost_type) === 2 ? 2 : 1) as 1 | 2,
+          voice_file: str(l.voice_file),
+          is_default: Number(l.is_default) === 1 ? 1 : 0,
+          switch: l.switch === 0 ? 0 : 1,
+        }
+        state.accostLines.push(line)
+        added.push(line)
+      }
+      return done({ lines: added })
+    }
+    case 'GET /__control/accost/lines': {
+      const id = Number(q.get('user_id'))
+      return done({ lines: state.accostLines.filter((a) => !id || a.user_id === id) })
+    }
     case 'POST /__control/notices': {
       if (!Array.isArray(b.notices)) return bad('notices required')
       const t0 = Math.floor(Date.now() / 1000)
@@ -210,6 +240,8 @@ export function handleControl(c: ControlContext): ControlReply {
       const balance = q.get('balance') === 'score' ? 'score' : 'money'
       return done({ movements: state.ledger.list(id, balance) })
     }
+    case 'GET /__control/speed/matches':
+      return done({ matches: state.speedMatches })
     case 'POST /__control/rtc/flag': {
       // The room check of this room answers success until `delRoomInfo` clears it.
       const room = str(b.roomId)
@@ -225,6 +257,22 @@ export function handleControl(c: ControlContext): ControlReply {
       if (b.score !== undefined) m.score = (Number(b.score) || 0).toFixed(2)
       return done({ money: m.money, score: m.score })
     }
+    case 'POST /__control/feed/posts': {
+      // Adds `count` posts by `user_id`, each with `pictures` seeded pictures, the newest last.
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      const count = Math.min(1000, Math.max(1, Number(b.count) || 1))
+      const pictures = Math.min(9, Math.max(0, Number(b.pictures ?? 3) || 0))
+      const t0 = Math.floor(Date.now() / 1000)
+      const ids: number[] = []
+      for (let i = 0; i < count; i++) {
+        const images = Array.from({ length: pictures }, (_, k) => `/seed/post/${(i * 9 + k) % 997}.png`)
+        ids.push(state.feed.addPost(m.id, str(b.title) || `动态 ${i + 1}`, images, '', t0 - count + i).id)
+      }
+      return done({ ids })
+    }
+    case 'GET /__control/feed/reports':
+      return done({ reports: state.feed.reports })
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
     case 'POST /__control/version': {

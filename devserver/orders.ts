@@ -12,8 +12,8 @@ export interface Order {
   order_id: string
   user_id: number
   pay_way: PayWay
-  /** What is bought: a coin package for now. */
-  kind: 'recharge'
+  /** What is bought: a coin package or a membership plan. */
+  kind: 'recharge' | 'vip'
   recharge_id: number
   /** Yuan, as the package says. */
   price: string
@@ -22,6 +22,8 @@ export interface Order {
   /** The product sold in Apple's store, for `pay_way` "apple". */
   apple_product: string
   paid: boolean
+  /** The membership a `vip` order gives. */
+  vip?: { vip_name: string; days: number }
   /** The Apple transaction that paid it. */
   transaction_id?: string
   time: number
@@ -51,7 +53,7 @@ export function payInfo(o: Order): unknown {
   if (o.pay_way === 'alipay') {
     return new URLSearchParams({
       app_id: 'dev', method: 'alipay.trade.app.pay', out_trade_no: o.order_id, total_amount: o.price,
-      subject: `${o.coins}金币`, sign: 'dev',
+      subject: o.vip ? o.vip.vip_name : `${o.coins}金币`, sign: 'dev',
     }).toString()
   }
   if (o.pay_way === 'wechat') {
@@ -79,9 +81,21 @@ export function completeOrder(state: DevState, o: Order, transactionId?: string)
     o.transaction_id = transactionId
     state.orders.creditedTransactions.add(transactionId)
   }
+  if (o.kind === 'vip' && o.vip) {
+    m.vip = { vip_name: o.vip.vip_name, die_time_format: vipEnd(m.vip?.die_time_format, o.vip.days) }
+    return true
+  }
   state.ledger.credit(m, 'money', o.coins, `充值${o.coins}金币`, { type: 1, source: 'recharge' })
   regrade(state, m)
   return true
+}
+
+/** A membership's new end: `days` after today, or after the current end while it runs. */
+export function vipEnd(current: string | undefined, days: number, now = new Date()): string {
+  const from = current && new Date(current) > now ? new Date(current) : now
+  const end = new Date(from.getTime() + days * 86400000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${end.getFullYear()}-${p(end.getMonth() + 1)}-${p(end.getDate())}`
 }
 
 /** The fake Apple receipt: "dev-receipt." and the base64 of its transaction record. */

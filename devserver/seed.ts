@@ -112,6 +112,7 @@ export function seedMembers(): Member[] {
       money: '20.00', score: '88.50', text_price: '10', voice_price: '30', video_price: '60',
       is_auth: 1, is_face_auth: 1, bio: '认真交友', height: '161-170cm', weight: '48kg', edu: '本科',
       job: '设计师', astro: '天蝎座', feeling: 1, current_city: '深圳市', ip_label: '福田区', home: '湖南',
+      lng: '114.0550', lat: '22.5410',
     }),
     member({ id: 1003, mobile: '13800000003', nickname: '', avatar: '', gender: 2, birthday: '', auth_config: '' }),
     member({
@@ -128,7 +129,42 @@ export function seedMembers(): Member[] {
       voice_price: '25', video_price: '50', invite_grade: 1, current_city: '乌鲁木齐市', ip_label: '天山区',
     }),
     member({ id: SERVICE_ID, mobile: '13800009999', nickname: '在线客服', gender: 0, hidden: true }),
+    ...seedCrowd(),
   ]
+}
+
+const SURNAMES = ['李', '王', '张', '刘', '陈', '杨', '赵', '黄', '周', '吴']
+const GIVEN_W = ['婷', '芳', '丽', '静', '雪', '悦', '琳', '颖']
+const GIVEN_M = ['强', '磊', '军', '勇', '涛', '斌', '浩', '鹏']
+const HEIGHTS = ['151-160cm', '161-170cm', '171-180cm', '']
+const ASTROS = ['白羊座', '金牛座', '巨蟹座', '狮子座', '']
+/** Members of the home lists beside the named ones. */
+export const CROWD_SIZE = 40
+
+/**
+ * Forty women (3001…) and forty men (3101…) for the home lists: three pages of each gender, ages
+ * 19 to 45, spread around Shenzhen so the nearby list has distances to sort by.
+ */
+export function seedCrowd(): Member[] {
+  const out: Member[] = []
+  for (const [base, gender, given] of [[3001, 0, GIVEN_W], [3101, 1, GIVEN_M]] as const) {
+    for (let i = 0; i < CROWD_SIZE; i++) {
+      const id = base + i
+      const age = 19 + (i % 27)
+      out.push(member({
+        id, mobile: `139${String(id).padStart(8, '0')}`, gender,
+        nickname: `${SURNAMES[i % SURNAMES.length]}${given[i % given.length]}${i + 1}`,
+        birthday: `${new Date().getFullYear() - age - 1}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
+        height: HEIGHTS[i % HEIGHTS.length], astro: ASTROS[i % ASTROS.length],
+        is_auth: i % 3 === 0 ? 1 : 0, is_face_auth: i % 4 === 0 ? 1 : 0,
+        vip: i % 5 === 0 ? { vip_name: '月卡会员', die_time_format: '2099-12-31' } : null,
+        auth_config: i % 7 === 6 ? '0,1,0,0,1,1' : '0,0,0,0,1,1',
+        bio: i % 2 === 0 ? '真诚交友' : '', current_city: '深圳市', ip_label: i % 2 === 0 ? '南山区' : '',
+        lng: (113.9 + (i % 10) * 0.03).toFixed(4), lat: (22.5 + Math.floor(i / 10) * 0.03).toFixed(4),
+      }))
+    }
+  }
+  return out
 }
 
 /** follower → followed */
@@ -161,11 +197,37 @@ export const SEED_GROUPS = [
   { id: 3, group_name: '深夜电台', members: [1006], owner: 1006, is_rest: 0, notification: '', introduction: '' },
 ]
 
+/** A member's pick-up lines: 1 text, 2 voice; `switch` 1 approved; `is_default` 1 for the one-tap greeting. */
+export interface AccostLine {
+  id: number
+  user_id: number
+  content: string
+  accost_type: 1 | 2
+  voice_file: string
+  is_default: number
+  switch: number
+}
+
+export function seedAccosts(): AccostLine[] {
+  return [
+    { id: 1, user_id: 1001, content: '你好，很高兴认识你～', accost_type: 1, voice_file: '', is_default: 1, switch: 1 },
+    { id: 2, user_id: 1001, content: '周末有空一起喝咖啡吗？', accost_type: 1, voice_file: '', is_default: 0, switch: 1 },
+  ]
+}
+
+/** Banners of the home tab (type 1) and the find tab (type 2); `content` is HTML. */
+export const SEED_BANNERS = [
+  { id: 1, type: 1, image: '/seed/banner/1.svg', content: '<h3>新人福利</h3><p>完善资料即送<b>金币</b></p>' },
+  { id: 2, type: 1, image: '/seed/banner/2.svg', content: '' },
+  { id: 3, type: 2, image: '/seed/banner/3.svg', content: '<p>同城活动报名中</p>' },
+]
+
+
 export const SEED_GIFTS = [
-  { id: 1, gift_name: '玫瑰', price: '1' },
-  { id: 2, gift_name: '棒棒糖', price: '5' },
-  { id: 3, gift_name: '爱心', price: '20' },
-  { id: 4, gift_name: '跑车', price: '520' },
+  { id: 1, gift_name: '玫瑰', price: '1', animated: true },
+  { id: 2, gift_name: '棒棒糖', price: '5', animated: true },
+  { id: 3, gift_name: '爱心', price: '20', animated: false },
+  { id: 4, gift_name: '跑车', price: '520', animated: true },
 ]
 export const GIFT_NUMS = [1, 10, 66, 99, 520]
 

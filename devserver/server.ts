@@ -9,7 +9,9 @@ import { DevState } from './state'
 import { Relay } from './relay'
 import { handleApi, type ApiContext } from './api/index'
 import { handleControl } from './control'
-import { avatarSvg } from './seed'
+import { avatarSvg, SEED_GIFTS } from './seed'
+import { makeSvga } from './svga'
+import { postPicture } from './picture'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
 import { handleOutside } from './outside'
@@ -145,10 +147,24 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   }
 
   function serveStatic(path: string, res: ServerResponse): void {
-    const seed = /^\/seed\/(avatar|gift|group)\/([\w-]+)\.svg$/.exec(path)
+    // Gift animations: every seeded gift id has one; any other name is not found.
+    const svga = /^\/seed\/gift\/(\d+)\.svga$/.exec(path)?.[1]
+    if (svga && SEED_GIFTS.some((g) => String(g.id) === svga)) {
+      state.log.push({ time: Date.now(), method: 'GET', path, lang: null, token: null, query: {}, body: {} })
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/octet-stream' })
+      res.end(makeSvga((Number(svga) * 97) % 360))
+      return
+    }
+    const picture = /^\/seed\/post\/(\d{1,6})\.png$/.exec(path)?.[1]
+    if (picture) {
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+      res.end(postPicture(Number(picture)))
+      return
+    }
+    const seed = /^\/seed\/(avatar|gift|group|banner)\/([\w-]+)\.svg$/.exec(path)
     if (seed) {
       const [, kind, id] = seed
-      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
+      const label = kind === 'gift' ? '礼' : kind === 'group' ? '群' : kind === 'banner' ? '荐' : (state.member(id)?.nickname || (id === 'system' ? '系' : id))
       const hue = [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7)
       return sendText(res, 200, avatarSvg(label, hue), 'image/svg+xml')
     }

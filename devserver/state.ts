@@ -2,12 +2,13 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
-  seedMembers, seedChat, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
+  seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
   SEED_INTIMACY, SEED_PHOTOS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
+import { Feed } from './feed'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -51,6 +52,8 @@ export interface ReceivedAccost { id: number; from: number; to: number; content:
 /** A system notice. */
 export interface Notice { id: number; title: string; content: string; time: number }
 /** One call as the records list shows it: `user_id` paid `pay_money` coins to `get_user_id`. */
+/** A speed match: open until `overPhone`; `duration` in whole minutes once over. */
+export interface SpeedMatch { id: number; user_id: number; match_user_id: number; type: number; started: boolean; over: boolean; duration: number }
 export interface CallRecord { id: number; user_id: number; get_user_id: number; trtc_type: number; pay_money: string; time: number }
 
 /** A connected call of 1001 with 1002, one not connected, one with a member who has gone. */
@@ -69,6 +72,8 @@ export function pairKey(a: number, b: number): string {
   return a < b ? `${a}-${b}` : `${b}-${a}`
 }
 
+export interface PayoutAccountRow { id: number; user_id: number; bind_type: number; real_name: string; account: string }
+
 export class DevState {
   members = new Map<number, Member>()
   tokens = new Map<string, number>()
@@ -76,6 +81,8 @@ export class DevState {
   /** "follower>followed" */
   follows = new Set<string>()
   visits: { from: number; to: number; time: number }[] = []
+  /** Own pick-up lines (the editor's), beside `accosts`, the lines received. */
+  accostLines: AccostLine[] = []
   /** "blocker>blocked" */
   blacks = new Set<string>()
   /** "lower id-higher id" → intimacy */
@@ -102,6 +109,13 @@ export class DevState {
   /** Call rooms the room check flags (as the rooms are sent, decimal text). */
   flaggedRooms = new Set<string>()
   callRecords: CallRecord[] = []
+  speedMatches: SpeedMatch[] = []
+  /** Payout accounts added by `withdraw/bindAccount`. */
+  payoutAccounts: PayoutAccountRow[] = []
+  /** Withdrawals asked for by `withdraw/withdrawStore`. */
+  withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
+  /** Posts, comments, hidden posts and reports (`feed.ts`). */
+  feed = new Feed()
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -113,6 +127,7 @@ export class DevState {
     this.sms.clear()
     this.follows = new Set(SEED_FOLLOWS.map(([a, b]) => `${a}>${b}`))
     const t0 = Math.floor(Date.now() / 1000)
+    this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
     this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
@@ -132,7 +147,11 @@ export class DevState {
     this.ledger.reset(seedMovements())
     this.orders.reset()
     this.flaggedRooms.clear()
+    this.payoutAccounts = []
+    this.withdrawals = []
     this.callRecords = seedCallRecords(t0)
+    this.speedMatches = []
+    this.feed.reset()
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

@@ -42,6 +42,9 @@ export const scenario = defineScenario({
         await page.locator('#start-page').getByText('跳过').click()
         // The store holds the whole list once the tab badge shows its total.
         await page.locator('uni-tabbar .uni-tabbar__item').nth(3).locator('.uni-tabbar__badge').waitFor()
+        // A signed-in start fetches the tab's code in the background; a member taps once it is in.
+        await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('pages-msg-msg.')), null, { timeout: 30000 })
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
         await page.evaluate((rows) => {
           const w = window as unknown as { __tapAt: number; __screenAt?: number; __headAt?: number }
           new MutationObserver((_, obs) => {

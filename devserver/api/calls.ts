@@ -44,6 +44,11 @@ function row(ctx: ApiContext, r: CallRecord, viewer: Member) {
   }
 }
 
+function ownMatch(ctx: ApiContext, user: Member) {
+  const id = Number(text(ctx.fields.speed_match_id))
+  return ctx.state.speedMatches.find((m) => m.id === id && (m.user_id === user.id || m.match_user_id === user.id))
+}
+
 export const handlers: Handlers = {
   '/api/chat/overPhone': authed((ctx, user) => {
     const send = ctx.state.member(ctx.fields.send_user_id)
@@ -81,10 +86,20 @@ export const handlers: Handlers = {
     return ok(null, '已清除')
   }),
 
-  '/api/speed_match/startPhone': authed((ctx) => (text(ctx.fields.speed_match_id) ? ok(null, '开始') : fail('匹配不存在'))),
+  // The match must be the caller's or the callee's own, and still open.
+  '/api/speed_match/startPhone': authed((ctx, user) => {
+    const m = ownMatch(ctx, user)
+    if (!m || m.over) return fail('匹配不存在')
+    m.started = true
+    return ok(null, '开始')
+  }),
 
-  '/api/speed_match/overPhone': authed((ctx) => {
-    if (!text(ctx.fields.speed_match_id)) return fail('匹配不存在')
+  '/api/speed_match/overPhone': authed((ctx, user) => {
+    const m = ownMatch(ctx, user)
+    if (!m) return fail('匹配不存在')
+    if (m.over) return ok(null, '已结束')
+    m.over = true
+    m.duration = Math.max(1, Math.ceil(Number(ctx.fields.duration) || 1))
     return ok(null, '已结束')
   }),
 

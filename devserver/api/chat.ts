@@ -1,5 +1,5 @@
-// Handlers of /api/chat/: the pick-up lines a member received, and the record of every chat message
-// before it goes out over IM.
+// Handlers of /api/chat/: the pick-up lines a member received, the own default line, and the record of
+// every chat message before it goes out over IM.
 import { abs, authed, fail, ok, pageOf, text, type Handlers } from './util'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -10,6 +10,48 @@ function formatTime(seconds: number): string {
 }
 
 export const handlers: Handlers = {
+  /** The member's approved default text line, or null. */
+  '/api/chat/getDefaultAccost': authed((ctx, user) => {
+    const line = ctx.state.accostLines.find((a) => a.user_id === user.id && a.is_default === 1 && a.switch === 1 && a.accost_type === 1)
+    return ok(line ? { ...line, voice_file_format: '' } : null)
+  }),
+  // Own lines of one kind, newest first; lines under review are listed too (their `switch` is 0).
+  '/api/chat/accostList': authed((ctx, user) => {
+    const kind = Number(ctx.fields.accost_type) || 1
+    const rows = ctx.state.accostLines
+      .filter((a) => a.user_id === user.id && a.accost_type === kind)
+      .sort((a, b) => b.id - a.id)
+      .map((a) => ({ ...a, voice_file_format: abs(ctx.baseUrl, a.voice_file) }))
+    return ok(pageOf(rows, ctx.fields))
+  }),
+  // A new or changed line goes back under review; one default line per member.
+  '/api/chat/accostStore': authed((ctx, user) => {
+    const content = text(ctx.fields.content)
+    if (!content) return fail('请输入搭讪语')
+    const kind = Number(ctx.fields.accost_type)
+    if (kind !== 1 && kind !== 2) return fail('搭讪语类型错误')
+    const isDefault = Number(ctx.fields.is_default) === 1 ? 1 : 0
+    const voiceFile = text(ctx.fields.voice_file)
+    const lines = ctx.state.accostLines
+    let line
+    if (ctx.fields.accost_id !== undefined && ctx.fields.accost_id !== '') {
+      line = lines.find((a) => a.id === Number(ctx.fields.accost_id) && a.user_id === user.id)
+      if (!line) return fail('搭讪语不存在')
+    } else {
+      line = { id: lines.reduce((m, a) => Math.max(m, a.id), 0) + 1, user_id: user.id, content, accost_type: kind as 1 | 2, voice_file: '', is_default: 0, switch: 0 }
+      lines.push(line)
+    }
+    if (isDefault) for (const a of lines) if (a.user_id === user.id) a.is_default = 0
+    Object.assign(line, { content, accost_type: kind, voice_file: voiceFile, is_default: isDefault, switch: 0 })
+    return ok(null, '提交成功，等待审核')
+  }),
+  '/api/chat/del': authed((ctx, user) => {
+    const ids = new Set(text(ctx.fields.accost_ids).split(',').map((v) => Number(v.trim())).filter((n) => n > 0))
+    const before = ctx.state.accostLines.length
+    ctx.state.accostLines = ctx.state.accostLines.filter((a) => !(a.user_id === user.id && ids.has(a.id)))
+    if (ctx.state.accostLines.length === before) return fail('请选择删除项')
+    return ok(null, '删除成功')
+  }),
   '/api/chat/getMeAccostList': authed((ctx, user) => {
     const rows = ctx.state.accosts
       .filter((a) => a.to === user.id)

@@ -3,10 +3,16 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as banner } from './banner'
 import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
 import { handlers as common } from './common'
+import { handlers as dynamic } from './dynamic'
+import { handlers as dynamicBlack } from './dynamic_black'
+import { handlers as dynamicComment } from './dynamic_comment'
+import { handlers as dynamicLike } from './dynamic_like'
+import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
@@ -16,7 +22,9 @@ import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
 import { handlers as score } from './score'
+import { handlers as screens } from './screens'
 import { handlers as login } from './login'
+import { handlers as matching } from './matching'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
@@ -24,15 +32,20 @@ import { handlers as user } from './user'
 import { handlers as userFollow } from './user_follow'
 import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
+import { handlers as vip } from './vip'
 import { handlers as visitor } from './visitor'
+import { handlers as withdraw } from './withdraw'
 
 export type { ApiContext, Envelope, Handler, Handlers } from './util'
 export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, blacklist, calls, chat, common, gift, group, home, login, money, notice, photo, ranking, recharge, score, settings, sms, tim, user, userFollow,
-  userGrade, version, visitor,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  tim, user, userFollow,
+  userGrade, version, vip, visitor, withdraw,
+  // the feed
+  dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]
 
 /** Every handler by path; a path defined twice is a mistake caught at start. */

@@ -103,6 +103,12 @@ export const handlers: Handlers = {
     return err ? fail(err) : ok(userinfo(ctx, user, user), '保存成功')
   }),
 
+  '/api/user/updateScreenSetting': authed((ctx, user) => {
+    const v = Number(ctx.fields.is_screen)
+    if (v !== 1 && v !== 2) return fail('参数错误')
+    user.is_screen = v
+    return ok(null, '设置成功')
+  }),
   '/api/user/updateLngLat': authed((ctx, user) => {
     user.lng = text(ctx.fields.lng ?? ctx.fields.longitude)
     user.lat = text(ctx.fields.lat ?? ctx.fields.latitude)

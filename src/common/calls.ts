@@ -21,18 +21,19 @@ export function acceptsCall(peer: Pick<UserInfo, 'voice_disturb' | 'video_distur
 /**
  * Opens the call page, or says why not. The callee's side always opens, whatever the caller's
  * do-not-disturb says; a failed look-up of the other party starts nothing and says nothing.
+ * Resolves true when the call page opens.
  */
-export async function callTrtcEvent(item: TrtcItem): Promise<void> {
+export async function callTrtcEvent(item: TrtcItem): Promise<boolean> {
   let peer: UserInfo
   try {
     const res = await searchUser({ keywords: item.to_user_id })
     peer = (res.data ?? {}) as UserInfo
   } catch {
-    return
+    return false
   }
   if (item.is_from_user && !acceptsCall(peer, item.trtc_type)) {
     toast(DO_NOT_DISTURB)
-    return
+    return false
   }
   try {
     await checkPlatform(item.trtc_type)
@@ -44,9 +45,10 @@ export async function callTrtcEvent(item: TrtcItem): Promise<void> {
         if (res.confirm) openAppSettings()
       },
     })
-    return
+    return false
   }
   uni.navigateTo({ url: routes.calltrtc({ item }) })
+  return true
 }
 
 function price(user: Partial<UserInfo>, trtcType: CallType): number {

@@ -61,6 +61,8 @@ export interface PagedList<Row> {
   bind: (el: unknown) => void
   /** Reload from page 1 (for example after the page's filter changed). */
   reload: () => void
+  /** Ask again for the pages already shown, keeping the scroll position. */
+  refresh: () => void
 }
 
 /** The rows of a reply, or null when the reply is not a page. */
@@ -121,6 +123,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     },
     reload: () => {
       void paging.value?.reload()
+    },
+    refresh: () => {
+      const kit = paging.value
+      if (kit?.refresh) void kit.refresh()
+      else void kit?.reload()
     },
   }
 }

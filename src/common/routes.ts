@@ -133,6 +133,7 @@ export interface AccostEditQuery {
   popup?: 'true'
 }
 export interface ChatSetQuery { popup?: 'true' }
+export interface AccostSetQuery { popup?: 'true' }
 
 // ---- Builders, in the order of pages.json.
 
@@ -190,7 +191,7 @@ export const blackList = /* @__PURE__ */ page('pages/my/setter/black-list/black-
 export const generalSet = /* @__PURE__ */ page('pages/my/setter/general-set/general-set')
 export const chatSet = /* @__PURE__ */ page<ChatSetQuery>('pages/my/setter/chat-set/chat-set')
 export const textChat = /* @__PURE__ */ page('pages/my/setter/chat-set/text/text')
-export const accostSet = /* @__PURE__ */ page('pages/my/setter/accost-set/accost-set')
+export const accostSet = /* @__PURE__ */ page<AccostSetQuery>('pages/my/setter/accost-set/accost-set')
 export const adolescentSet = /* @__PURE__ */ page('pages/my/setter/adolescent-set/adolescent-set')
 export const accostAdd = /* @__PURE__ */ page<AccostEditQuery>('pages/my/setter/accost-set/add/add')
 export const grade = /* @__PURE__ */ page('pages/my/grade/grade')

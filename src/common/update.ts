@@ -28,6 +28,7 @@ export function checkUpdate(info: UpdateInfo, mode: UpdateMode): Promise<{ msg: 
     ignoredVersion,
     openPage: (record) => uni.navigateTo({ url: updatePageUrl(record) }),
     installHotUpdate: (url, sha256) => installHotUpdate(url, sha256, updateLayer),
+    installsSilently: updateLayer.installs,
   })
 }
 

@@ -40,10 +40,13 @@ test('a help article is shown as HTML whose script and onerror never run', async
 })
 
 test('a failed help page ends the list as failed, with no spinner left', async ({ context }) => {
-  await control().script('/api/help/getHelpList', { code: 0, msg: '服务繁忙' })
+  await control().script('/api/help/getHelpList', { code: 0, msg: '服务繁忙', times: 1 })
   const page = await open(context, members.man.id, 'pages/my/help/help')
   await expect(ui.toast(page)).toContainText('服务繁忙')
-  await expect(page.locator('.zp-l-text-rpx', { hasText: /加载中/ })).toHaveCount(0)
+  await expect(page.getByText('很抱歉，加载失败')).toBeVisible()
+  await expect(page.getByText('正在加载...')).toHaveCount(0)
+  await page.getByText('重新加载').click()
+  await expect(page.getByText('如何修改头像？')).toBeVisible()
 })
 
 test('the agreement page shows the field its name picks, titled by the name', async ({ context }) => {

@@ -92,6 +92,13 @@ export class Control {
   async offerVersion(offer?: { new_version: string; download_url: string; enforce?: 0 | 1; content?: string; sha256?: string }): Promise<void> {
     await this.req('POST', '/version', offer ?? {})
   }
+  /** Own pick-up lines of a member (approved unless `switch` 0). */
+  async addAccostLines(userId: number, lines: { content: string; accost_type?: 1 | 2; voice_file?: string; is_default?: 0 | 1; switch?: 0 | 1 }[]): Promise<{ id: number }[]> {
+    return (await this.req<{ lines: { id: number }[] }>('POST', '/accost/lines', { user_id: userId, lines })).lines
+  }
+  async accostLines(userId: number): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ lines: Record<string, unknown>[] }>('GET', `/accost/lines?user_id=${userId}`)).lines
+  }
   async feedback(): Promise<Record<string, unknown>[]> {
     return (await this.req<{ feedback: Record<string, unknown>[] }>('GET', '/feedback')).feedback
   }

@@ -4,6 +4,7 @@ import { changeSwitch, switchedRecord } from '@/pages/my/setter/privacy-set/swit
 import { confirmTeen, openCheck, closeCheck, popupKind, type TeenDeps } from '@/pages/my/setter/adolescent-set/adolescent-logic'
 import { webAddress } from '@/pages/webview/webview-logic'
 import * as routes from '@/common/routes'
+import { redact } from '@/config/redact'
 import { PRICE_ROWS, choicesFrom, disturbUpdate, priceParts, priceUpdate } from '@/pages/my/setter/chat-set/text/prices-logic'
 import { manualCheck } from '@/pages/my/setter/aboutmy/aboutmy-logic'
 import { agreementHtml } from '@/pages/my/about/about-logic'
@@ -132,6 +133,11 @@ describe('teen mode', () => {
     expect(d.downYoungStore).toHaveBeenCalledWith({ young_password: 'zzz' })
     expect(d.toast).toHaveBeenCalledWith('开启成功')
     expect(d.reload).toHaveBeenCalledTimes(2)
+  })
+
+  it('the passwords never reach a log line', () => {
+    expect(redact({ young_password: '1234', confirm_young_password: '1234', id: 1 })).toEqual({ young_password: '***', confirm_young_password: '***', id: 1 })
+    expect(redact({ account: 'a@b.c', real_name: '王芳', account_id: 1 })).toEqual({ account: '***', real_name: '***', account_id: 1 })
   })
 
   it('a refusal keeps the popup open and the mode as it was', async () => {

@@ -132,6 +132,13 @@ describe('checkUpdate', () => {
     expect(d.openPage).not.toHaveBeenCalled()
   })
 
+  it('where nothing installs unseen, a hashed hot update opens the page', async () => {
+    const d = deps({ installsSilently: false })
+    await checkUpdate(info(), 0, d)
+    expect(d.installHotUpdate).not.toHaveBeenCalled()
+    expect(d.openPage).toHaveBeenCalledWith(expect.objectContaining({ silent: 0 }))
+  })
+
   it('a hot update without a hash is not installed silently: the page asks', async () => {
     const d = deps()
     await checkUpdate(info({ sha256: undefined }), 0, d)

@@ -53,7 +53,8 @@ export interface AccostListQuery extends PageQuery {
 }
 
 export interface AccostStoreFields {
-  id?: number | string
+  /** Only when a line is edited. */
+  accost_id?: number | string
   content: string
   accost_type: 1 | 2 | number
   voice_file?: string

@@ -7,7 +7,10 @@ import { endpoint, type PageQuery } from './endpoint'
 export interface DynamicPost {
   id: number
   user_id?: number
+  /** The author; absent when the server has no record of them. */
   user?: UserBrief
+  /** The author's gender code at the top level (the post detail reads this one). */
+  gender?: number
   title?: string
   /** Absolute URLs. */
   images_format?: string[]
@@ -16,6 +19,8 @@ export interface DynamicPost {
   share?: number
   comment?: number
   is_like?: number
+  /** 1 on the signed-in member's own posts. */
+  is_me?: number
   createtime_format?: string
 }
 

@@ -7,9 +7,12 @@ import { endpoint, type PageQuery } from './endpoint'
 export interface CommentReply {
   id: number
   content?: string
+  /** Who wrote the reply. */
   user?: UserBrief
-  reply_user?: UserBrief
-  createtime_format?: string
+  /** The member answered. */
+  replyuser?: UserBrief
+  /** Unix seconds. */
+  createtime?: number
 }
 
 /** A top-level comment on a post. */
@@ -17,7 +20,10 @@ export interface DynamicComment {
   id: number
   content?: string
   user?: UserBrief
-  createtime_format?: string
+  /** Unix seconds. */
+  createtime?: number
+  /** Number of replies under it. */
+  comment?: number
 }
 
 export interface CommentsQuery extends PageQuery {

@@ -4,7 +4,8 @@ import { endpoint, type PageQuery } from './endpoint'
 
 export interface ReportReason {
   id?: number
-  name: string
+  /** The reason's text, shown and sent as it came. */
+  report_content: string
 }
 
 export interface ReportListQuery {

@@ -5,6 +5,7 @@ import { endpoint, type NoFields, type UserPageQuery } from './endpoint'
 /** One gift of the panel (a row of `gift_list`). */
 export interface GiftItem {
   id: number
+  gift_name?: string
   name?: string
   /** Coins per gift (numeric text). */
   price?: string | number

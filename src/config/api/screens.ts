@@ -8,6 +8,10 @@ export interface ScreenItem {
   user_info?: UserBrief
   to_user_info?: UserBrief
   gift_image_format?: string
+  /** The giver, the receiver and the gift, as the leaderboard page reads them. */
+  send_user?: UserBrief
+  get_user?: UserBrief
+  gift?: { gift_name?: string; gift_image_format?: string }
   createtime_format?: string
 }
 

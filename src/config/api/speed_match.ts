@@ -1,5 +1,5 @@
 // Endpoints of /api/speed_match/: matching, speed-match calls and gifts.
-import type { UserInfo } from '@/common/userinfo'
+import type { UserBrief, UserInfo } from '@/common/userinfo'
 import { endpoint, type NoFields } from './endpoint'
 
 export interface SpeedMatchFields {
@@ -10,7 +10,13 @@ export interface SpeedMatchFields {
 /** With code 1 a member was matched; with code 2 the match ends at once. */
 export interface SpeedMatch {
   speed_match_id: number | string
-  match_user_info: UserInfo
+  match_user_info: UserInfo | null
+}
+
+export interface RandomMatch {
+  me_user_info: UserBrief
+  /** null when nobody could be matched. */
+  match_user_info: UserBrief | null
 }
 
 export interface GiveGiftFields {
@@ -31,7 +37,7 @@ export interface OverPhoneFields extends SpeedMatchIdFields {
 }
 
 /** a random user for the heart-sense match */
-export const randomMatchUser = endpoint<NoFields, UserInfo | null>('/api/speed_match/randomMatchUser')
+export const randomMatchUser = endpoint<NoFields, RandomMatch | null>('/api/speed_match/randomMatchUser')
 /** start a voice or video speed match */
 export const speedMatchStore = endpoint<SpeedMatchFields, SpeedMatch | null>('/api/speed_match/speedMatchStore')
 /** give a gift (paid before the IM gift message is sent) */

@@ -3,9 +3,14 @@ import { endpoint, type NoFields } from './endpoint'
 import type { ApplePayFields, PayOrder, PayWay } from './recharge'
 
 export interface VipPlan {
-  id: number
-  name?: string
+  /** Sent as `recharge_id`. */
+  id: number | string
+  vip_name?: string
   price?: string | number
+  discount?: string | number
+  original_price?: string | number
+  /** The privileges as a picture. */
+  image_format?: string
 }
 
 export interface VipConfig {

@@ -10,3 +10,31 @@ export function vibrate(ms: number): void {
   if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(ms)
   // #endif
 }
+
+type WakeLock = { release(): Promise<void> }
+let wakeLock: WakeLock | null = null
+
+function browserWakeLock(on: boolean): void {
+  const api = typeof navigator !== 'undefined' ? (navigator as { wakeLock?: { request(type: 'screen'): Promise<WakeLock> } }).wakeLock : undefined
+  if (!on) {
+    void wakeLock?.release().catch(() => undefined)
+    wakeLock = null
+    return
+  }
+  if (!api || wakeLock) return
+  api.request('screen').then(
+    (lock) => (wakeLock = lock),
+    () => undefined,
+  )
+}
+
+/** Keeps the screen on (a call is shown) or lets it sleep again; where the platform cannot, nothing. */
+export function keepScreenOn(on: boolean): void {
+  // #ifdef APP-PLUS
+  uni.setKeepScreenOn({ keepScreenOn: on, fail: () => undefined })
+  return
+  // #endif
+  // #ifndef APP-PLUS
+  browserWakeLock(on)
+  // #endif
+}

@@ -137,6 +137,8 @@ export interface CheckDeps {
   ignoredVersion(): string
   openPage(info: UpdateInfo): void
   installHotUpdate(url: string, sha256: string): Promise<void>
+  /** False where nothing installs unseen (the web build): the page shows instead. */
+  installsSilently?: boolean
 }
 
 /**
@@ -146,7 +148,7 @@ export interface CheckDeps {
 export async function checkUpdate(source: UpdateInfo, mode: UpdateMode, deps: CheckDeps): Promise<{ msg: string }> {
   const info: UpdateInfo = { ...source }
   const installed = await deps.installedVersion()
-  const silent = mode === 0 && canHotUpdate(installed, info.version) && !!normaliseHash(info.sha256) && packageKind(info.wgt_url) === 'wgt'
+  const silent = mode === 0 && deps.installsSilently !== false && canHotUpdate(installed, info.version) && !!normaliseHash(info.sha256) && packageKind(info.wgt_url) === 'wgt'
   info.silent = silent ? 1 : 0
   info.now_url = silent ? info.wgt_url : info.url
 

@@ -16,8 +16,6 @@ export const FRIEND_PENDING = 30539
 export const ALREADY_FRIEND = 2701
 export const FRIEND_SOURCE = 'AddSource_Type_Web'
 export const ADD_BOTH = 'Add_Type_Both'
-/** Said when the IM service refuses a pin. */
-export const PIN_FAILED = '设置失败'
 
 export type SettingsIm = Pick<
   ImClient,
@@ -85,7 +83,7 @@ export async function setPinned(conversationID: string, isPinned: boolean, deps:
   } catch (err) {
     // A switch left where the member put it would claim a pin the service never made.
     console.warn('pin not set', err)
-    deps.toast(PIN_FAILED)
+    deps.toast(t('msg.set-fail'))
     return !isPinned
   }
 }
