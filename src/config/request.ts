@@ -7,7 +7,7 @@ import { redact } from './redact'
 import { langQuery } from '@/locale'
 import * as routes from '@/common/routes'
 import { ApiError } from './api-error'
-import type { Fields, RawReply, ResponseEnvelope, TransportFailure } from './types'
+import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
 
 export const REQUEST_TIMEOUT = 10000
 
@@ -177,6 +177,14 @@ export function apiRequest<T = unknown>(
       reject(err)
     }
   })
+}
+
+/**
+ * The upload, fetched on its first use: import it from `./upload`. This stand-in keeps older
+ * imports working without bringing the upload into the first download.
+ */
+export function uploadFilePromise(...args: Parameters<typeof import('./upload').uploadFilePromise>): Promise<UploadResult> {
+  return import('./upload').then((m) => m.uploadFilePromise(...args))
 }
 
 /** For tests: forget a pending login prompt. */
