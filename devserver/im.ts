@@ -475,8 +475,12 @@ export class ImStore {
       if (this.state(userID, id).deletedSeq === 0 || (last && last.seq > this.state(userID, id).deletedSeq)) ids.add(id)
     }
     for (const [id, s] of this.conv.get(userID) ?? []) if (s.isPinned && s.deletedSeq === 0) ids.add(id)
-    const list = [...ids].map((id) => this.conversation(userID, id))
-    return list.sort((x, y) => Number(y.isPinned) - Number(x.isPinned) || y.lastMessage.lastTime - x.lastMessage.lastTime)
+    // Times are in seconds, so lines of one second are ordered by when they were stored.
+    const lastSeq = (id: string) => this.visible(userID, id).at(-1)?.seq ?? 0
+    const list = [...ids].map((id) => ({ c: this.conversation(userID, id), seq: lastSeq(id) }))
+    return list
+      .sort((x, y) => Number(y.c.isPinned) - Number(x.c.isPinned) || y.c.lastMessage.lastTime - x.c.lastMessage.lastTime || y.seq - x.seq)
+      .map((x) => x.c)
   }
 
   totalUnread(userID: string): number {
