@@ -3,7 +3,7 @@ import { genderMark, listOf, requestPage, type RelationApi } from '@/pages/my/vi
 import { allPicked, lift, toggleAll, togglePick, type PickRow } from '@/pages/my/setter/black-list/black-list-logic'
 
 const page = <T>(rows: T[]) => Promise.resolve({ code: 1, msg: '', data: { data: rows, total: rows.length } })
-const who = { avatar_format: 'http://x/a.png', nickname: '小雨', gender: 0 }
+const who = { avatar_format: 'http://x/a.png', nickname: '小雨', gender: 0 as const }
 
 function fakeApi(): RelationApi {
   return {
