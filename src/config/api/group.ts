@@ -7,7 +7,7 @@ export interface GroupRow {
   id: number
   group_name: string
   image_format?: string
-  /** 1 resting. */
+  /** 1 open; anything else resting. */
   is_rest?: number
   is_join?: boolean
 }
