@@ -9,6 +9,9 @@ export interface GroupRow {
   image_format?: string
   /** 1 open; anything else resting. */
   is_rest?: number
+  /** Member count, shown as sent. */
+  people?: number | string
+  notice?: string
   is_join?: boolean
 }
 
