@@ -16,6 +16,7 @@ import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as nobility } from './nobility'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
 import { handlers as photo } from './photo'
@@ -42,7 +43,7 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
   // the find tab

@@ -45,7 +45,7 @@ export const handlers: Handlers = {
       month_money: text(f.month_money), hometown: text(f.hometown), content: text(f.content), images, config_id: price.id,
     })
     const order = ctx.state.orders.add({
-      user_id: user.id, pay_way: way, kind: 'post', recharge_id: price.id, price: price.price, coins: 0, apple_product: '', post_id: post.id,
+      user_id: user.id, pay_way: way, kind: 'post', recharge_id: price.id, price: price.price, coins: 0, apple_product: '', post_id: post.id, subject: '付费发布',
     })
     return ok({ order_id: order.order_id, pay_info: payInfo(order) })
   }),
