@@ -86,6 +86,10 @@ export class DevState {
   accostLines: AccostLine[] = []
   /** "blocker>blocked" */
   blacks = new Set<string>()
+  /** Entry id and time (seconds) of each blacklist key, given when the entry is first listed. */
+  blackEntries = new Map<string, { id: number; time: number }>()
+  /** When each "follower>followed" began (seconds). */
+  followTimes = new Map<string, number>()
   /** "lower id-higher id" → intimacy */
   intimacy = new Map<string, number>()
   photos: PhotoRow[] = []
@@ -135,6 +139,8 @@ export class DevState {
     this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
+    this.blackEntries = new Map()
+    this.followTimes = new Map(SEED_FOLLOWS.map(([a, b], i) => [`${a}>${b}`, t0 - 86400 * (i + 1)]))
     this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
     let photoId = 0
     this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
@@ -194,6 +200,22 @@ export class DevState {
     const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
     this.accosts.push(a)
     return a
+  }
+
+  /** The next id of an album photo. */
+  nextPhotoId(): number {
+    return this.photos.reduce((top, p) => Math.max(top, p.id), 0) + 1
+  }
+
+  /** The blacklist entry of a key, numbered in the order entries are first seen. */
+  blackEntry(key: string): { id: number; time: number } {
+    let e = this.blackEntries.get(key)
+    if (!e) {
+      const top = [...this.blackEntries.values()].reduce((m, x) => Math.max(m, x.id), 0)
+      e = { id: top + 1, time: Math.floor(Date.now() / 1000) }
+      this.blackEntries.set(key, e)
+    }
+    return e
   }
 
   memberByMobile(mobile: string): Member | undefined {
