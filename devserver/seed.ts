@@ -197,6 +197,9 @@ export const SEED_GROUPS = [
   { id: 3, group_name: '深夜电台', members: [1006], owner: 1006, is_rest: 0, notification: '', introduction: '' },
 ]
 
+/** Groups whose joining waits for the operators' approval (`group/joinGroupStore`). */
+export const SEED_APPROVAL_GROUPS = [2]
+
 /** A member's pick-up lines: 1 text, 2 voice; `switch` 1 approved; `is_default` 1 for the one-tap greeting. */
 export interface AccostLine {
   id: number

@@ -3,12 +3,13 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
-  SEED_INTIMACY, SEED_PHOTOS, type Member,
+  SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { Feed } from './feed'
+import { PaidPosts, type GroupApplication } from './community'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -120,6 +121,10 @@ export class DevState {
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
+  /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
+  paidPosts = new PaidPosts()
+  /** Applications to join a group, waiting for the operators (`group/joinGroupStore`). */
+  groupApplications: GroupApplication[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -158,6 +163,8 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.paidPosts.reset()
+    this.groupApplications = []
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(
@@ -166,6 +173,7 @@ export class DevState {
         g.members.map(String),
       )
     }
+    for (const id of SEED_APPROVAL_GROUPS) this.im.requireApproval(String(id))
     const chat = seedChat()
     chat.forEach((l, i) => {
       this.im.post(l.from, { to: l.to, conversationType: 'C2C', type: 'TIMTextElem', payload: { text: l.text } }, true)

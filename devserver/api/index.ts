@@ -27,6 +27,7 @@ import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
 import { handlers as matching } from './matching'
+import { handlers as marryNobility } from './marry_nobility'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
@@ -46,6 +47,8 @@ const AREAS: Handlers[] = [
   about, auth, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
+  // the find tab
+  marryNobility,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]
