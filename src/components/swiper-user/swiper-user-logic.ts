@@ -8,6 +8,7 @@ import { withOtherSwitches, type UserInfo } from '@/common/userinfo'
 import type { DynamicPost } from '@/config/api/dynamic'
 import type { GiftWallItem } from '@/config/api/gift'
 import type { PageData, ResponseEnvelope } from '@/config/types'
+import { withVideoRule } from '@/pages/dyna/post-logic'
 
 export const TAB_PROFILE = 0
 export const TAB_POSTS = 1
@@ -68,13 +69,6 @@ export function pairRows<T>(items: T[]): T[][] {
   const out: T[][] = []
   for (let i = 0; i < items.length; i += 2) out.push(items.slice(i, i + 2))
   return out
-}
-
-/** A post with a video and no pictures shows the video as its one picture. */
-export function withVideoPicture(post: DynamicPost): DynamicPost {
-  const images = post.images_format ?? []
-  if (post.video_file_format && images.length === 0) return { ...post, images_format: [post.video_file_format] }
-  return post
 }
 
 export type MenuAction = 'delete' | 'report' | 'hide'
@@ -240,7 +234,7 @@ export async function loadTabPage(api: TabApi, tab: number, id: number | string,
   if (tab === TAB_PROFILE) return page === 1 ? [{ kind: 1 }] : []
   if (tab === TAB_POSTS) {
     const res = await api.myDynamicList({ page, limit, keywords: '', user_id: id })
-    return (res.data?.data ?? []).map((p) => ({ kind: 2 as const, post: withVideoPicture(p) }))
+    return (res.data?.data ?? []).map((p) => ({ kind: 2 as const, post: withVideoRule(p) }))
   }
   const res = await (tab === TAB_ALBUM ? api.photoList : api.videoList)({ user_id: id, page, limit })
   const kind = tab === TAB_ALBUM ? 3 : 4
