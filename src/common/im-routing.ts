@@ -8,6 +8,8 @@
 // watch them. Two batches committed in one tick would reach a watcher as one change (the first
 // lost), so a second batch for the same key waits for the next macrotask, after watchers ran.
 import type { CustomPayload, ImClient, TimMessage } from '@/platform/im'
+import { KICK_TYPES } from '@/platform/im/types'
+import { hasCode } from '@/config/api-error'
 import type { AppStore } from '@/store'
 import { logout } from '@/config/api/user'
 import { settings } from '@/config/settings'
@@ -29,6 +31,10 @@ export interface RoutingOptions {
   startCall?: (item: TrtcItem) => unknown
   playTip?: (src: string) => Promise<unknown>
   systemAccounts?: readonly string[]
+  /** A fresh IM signature from the server, for a session whose signature expired. */
+  renewSign?: () => Promise<string>
+  /** The road of a sign-in that expired: the prompt to sign in again. */
+  signInExpired?: () => void
 }
 
 function currentRoute(): string {
@@ -117,6 +123,8 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
   const playTip = options.playTip ?? ((src: string) => import('./helpers').then((m) => m.openAudio(src)))
   const systemAccounts = options.systemAccounts ?? settings.systemAccounts
   const deliver = batchDelivery(store)
+  const renewSign = options.renewSign ?? (() => import('./im-login').then((m) => m.fetchUserSign()))
+  const signInExpired = options.signInExpired ?? (() => void import('@/config/request').then((m) => m.toLoginTimeOut()))
 
   function examineFirst(batch: TimMessage[], route: string): void {
     const first = batch[0]
@@ -185,12 +193,31 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
   im.on('conversationListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'conversationList', value: list }))
   im.on('groupListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'groupList', value: list }))
 
-  im.on('kickedOut', () => {
+  /** The account is in use elsewhere (another device or account, or the server's kick): sign out. */
+  function signOutElsewhere(): void {
     store.commit('common/SET_STATE', { key: ['isLogin', 'userinfo'], value: [false, {}] })
     // The request reads the token as it is made, before it is removed below.
     logout().catch(() => undefined)
     uni.removeStorageSync('token')
     toast(KICKED_OUT)
+  }
+
+  /** Only the signature expired: a new one from the server, and in again without a word. */
+  async function renewSession(): Promise<void> {
+    const me = (store.state.common.userinfo as { id?: unknown }).id
+    try {
+      if (me === undefined || me === null || me === '') throw new Error('no signed-in member to renew')
+      await im.login({ userID: String(me), userSig: await renewSign() })
+    } catch (err) {
+      console.error('IM signature renewal failed', err)
+      // A 401 from the server has started the sign-in prompt already.
+      if (!hasCode(err, 401)) signInExpired()
+    }
+  }
+
+  im.on('kickedOut', (e) => {
+    if (e?.type === KICK_TYPES.USERSIG_EXPIRED) void renewSession()
+    else signOutElsewhere()
   })
 
   im.on('totalUnreadCountUpdated', (count) => {
