@@ -9,6 +9,7 @@
 // lost), so a second batch for the same key waits for the next macrotask, after watchers ran.
 import type { CustomPayload, ImClient, TimMessage } from '@/platform/im'
 import { KICK_TYPES } from '@/platform/im/types'
+import { isRtcRoom } from '@/platform/rtc/types'
 import { hasCode } from '@/config/api-error'
 import type { AppStore } from '@/store'
 import { logout } from '@/config/api/user'
@@ -61,7 +62,7 @@ function parseObject(text: unknown): Record<string, unknown> | null {
 
 /**
  * The call signal of a "trtc" message with the real sender as `from_user_id`, or null when the
- * description is not a signal (not JSON, an unknown state or type, no room number).
+ * description is not a signal (not JSON, an unknown state or type, no room the RTC service takes).
  */
 export function readCallSignal(message: TimMessage): CallSignal | null {
   const raw = parseObject(customPayload(message)?.description)
@@ -70,7 +71,8 @@ export function readCallSignal(message: TimMessage): CallSignal | null {
   const roomId = Number(raw.roomId)
   if (trtcType !== 1 && trtcType !== 2) return null
   if (raw.state !== 'invite' && raw.state !== 'hangup') return null
-  if (raw.roomId === '' || raw.roomId === null || !Number.isInteger(roomId) || roomId < 0) return null
+  // Room 0 and rooms above the service's limit would only fail at entry: the signal is dropped.
+  if (!isRtcRoom(raw.roomId)) return null
   const signal: CallSignal = { trtc_type: trtcType, state: raw.state, from_user_id: String(message.from), roomId }
   if (raw.call_end !== undefined) signal.call_end = Number(raw.call_end) || 0
   if (typeof raw.reason === 'string') signal.reason = raw.reason

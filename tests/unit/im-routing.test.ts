@@ -119,6 +119,22 @@ describe('IM routing: call signals', () => {
     expect((tim().chatMsg as unknown[]).length).toBe(1)
   })
 
+  it.each([
+    [0, false],
+    [-3, false],
+    [100000, false],
+    ['12.5', false],
+    [1, true],
+    [99999, true],
+    ['777', true],
+  ])('an invite for room %s is %s taken: the RTC service takes rooms 1 to 99999 only', (roomId, taken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    f.fire('messageReceived', [f.custom('trtc', invite({ roomId }))])
+    expect(calls.length).toBe(taken ? 1 : 0)
+    if (taken) expect(calls[0].roomId).toBe(Number(roomId))
+    else expect(tim().trtcMsg).toEqual({})
+  })
+
   it('only the first message of a batch is examined', () => {
     f.fire('messageReceived', [f.text('first'), f.custom('trtc', invite())])
     expect(calls).toEqual([])
