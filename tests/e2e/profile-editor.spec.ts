@@ -2,6 +2,7 @@
 // pages that show the saved record afterwards.
 import { expect, test, type Page } from '@playwright/test'
 import { control, expectRoute, members, openAs, ui } from '../support/app'
+import * as routes from '../../src/common/routes'
 
 const PICTURES = ['src/static/icon/xin.png', 'src/static/icon/xing.png']
 
@@ -71,6 +72,16 @@ test('a member edits nickname, height, job and city; the "my" tab shows the new 
   await page.goBack()
   await expectRoute(page, 'pages/my/my')
   await expect(page.locator('.my__nickname')).toHaveText('阿杰哥')
+
+  // The home page shows the saved record; its title-bar button opens the editor again.
+  const home = await openAs(context, members.man.id, { route: routes.homepage().slice(1) })
+  await ui.startPage(home).getByText('跳过').click()
+  await expect(home.locator('.home__name')).toHaveText('阿杰哥')
+  await home.locator('.uni-page-head-btn').last().click()
+  await expectRoute(home, 'pages/my/homepage/redact/redact')
+  await expect(row(home, 'job')).toContainText('汽车')
+  await expect(row(home, 'current_city')).toContainText('广州市')
+  await expect(row(home, 'height')).toContainText('181-190cm')
 })
 
 test('the album saves with the profile; a refused store sends no profile and keeps the edits', async ({ context }) => {
