@@ -9,6 +9,7 @@ import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { Feed } from './feed'
+import { Rewards } from './rewards'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -116,6 +117,8 @@ export class DevState {
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
+  /** Invitations, binding applications, guardians, sign-ins and task claims (`rewards.ts`). */
+  rewards = new Rewards()
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -152,6 +155,7 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.rewards.reset(t0)
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(

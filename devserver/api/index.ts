@@ -4,6 +4,7 @@ import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
 import { handlers as banner } from './banner'
+import { handlers as bind } from './bind'
 import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
 import { handlers as chat } from './chat'
@@ -16,6 +17,7 @@ import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as invite } from './invite'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
 import { handlers as photo } from './photo'
@@ -26,6 +28,7 @@ import { handlers as screens } from './screens'
 import { handlers as login } from './login'
 import { handlers as matching } from './matching'
 import { handlers as settings } from './settings'
+import { handlers as sign } from './sign'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
 import { handlers as user } from './user'
@@ -34,6 +37,7 @@ import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
 import { handlers as vip } from './vip'
 import { handlers as visitor } from './visitor'
+import { handlers as welfare } from './welfare'
 import { handlers as withdraw } from './withdraw'
 
 export type { ApiContext, Envelope, Handler, Handlers } from './util'
@@ -44,6 +48,8 @@ const AREAS: Handlers[] = [
   about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
+  // invitations and rewards
+  bind, invite, sign, welfare,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]

@@ -176,6 +176,16 @@ export class Control {
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
   }
+  /** Fixes the server's "today" ("2024-03-15", null for the clock's) and/or adds a member's signed days. */
+  async sign(o: { today?: string | null; user_id?: number; days?: string[] }): Promise<void> {
+    await this.req('POST', '/sign', o)
+  }
+  async bindApplications(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ applications: Record<string, unknown>[] }>('GET', '/bind')).applications
+  }
+  async reviewBind(id: number, status: 0 | 1 | 2): Promise<void> {
+    await this.req('POST', '/bind/review', { id, status })
+  }
 }
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
