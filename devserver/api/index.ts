@@ -18,6 +18,7 @@ import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
 import { handlers as invite } from './invite'
+import { handlers as nobility } from './nobility'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
 import { handlers as photo } from './photo'
@@ -45,7 +46,7 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
   // invitations and rewards
