@@ -141,7 +141,7 @@ export function handleControl(c: ControlContext): ControlReply {
       return done({ profile: state.im.updateProfile(user, patch) })
     }
     case 'POST /__control/im/kick': {
-      return done({ kicked: relay.kick(str(b.user_id)) })
+      return done({ kicked: relay.kick(str(b.user_id), b.type === undefined ? undefined : str(b.type)) })
     }
     case 'POST /__control/im/unread': {
       const user = str(b.user_id)

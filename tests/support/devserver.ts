@@ -135,8 +135,8 @@ export class Control {
   async imProfile(userID: string, profile: { nick?: string; avatar?: string }): Promise<void> {
     await this.req('POST', '/im/profile', { user_id: userID, ...profile })
   }
-  async kick(userID: string): Promise<boolean> {
-    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
+  async kick(userID: string, type?: string): Promise<boolean> {
+    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID, ...(type ? { type } : {}) })).kicked
   }
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
