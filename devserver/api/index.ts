@@ -3,6 +3,7 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as auth } from './auth'
 import { handlers as banner } from './banner'
 import { handlers as bind } from './bind'
 import { handlers as blacklist } from './blacklist'
@@ -28,6 +29,7 @@ import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
 import { handlers as matching } from './matching'
+import { handlers as marryNobility } from './marry_nobility'
 import { handlers as settings } from './settings'
 import { handlers as sign } from './sign'
 import { handlers as sms } from './sms'
@@ -46,11 +48,13 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
+  about, auth, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
   // invitations and rewards
   bind, invite, sign, welfare,
+  // the find tab
+  marryNobility,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]

@@ -173,6 +173,18 @@ export class Control {
   async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
     return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
   }
+  /** Applications to join a group, as received. */
+  async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
+    return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications
+  }
+  /** The operators approve a waiting application: the member joins the group. */
+  async approveGroup(groupId: number, userId: number): Promise<string> {
+    return (await this.req<{ status: string }>('POST', '/group/approve', { group_id: groupId, user_id: userId })).status
+  }
+  /** Every paid post, paid or not, as stored. */
+  async paidPosts(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ posts: Record<string, unknown>[] }>('GET', '/paid-posts')).posts
+  }
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
   }

@@ -189,7 +189,8 @@ export interface ImClient {
   addFriend(o: { to: string; source: string; remark?: string; type?: string }): Promise<ImResult<{ code?: number; userID: string }>>
   updateFriend(o: { userID: string; remark: string }): Promise<ImResult<TimFriendProfile>>
 
-  joinGroup(o: { groupID: string }): Promise<ImResult<{ status: string; group?: TimGroupProfile }>>
+  /** `type` is the group kind the caller expects (`IM_TYPES.GRP_AVCHATROOM`). */
+  joinGroup(o: { groupID: string; type?: string }): Promise<ImResult<{ status: string; group?: TimGroupProfile }>>
   quitGroup(groupID: string): Promise<ImResult<{ groupID: string }>>
   getGroupProfile(o: { groupID: string }): Promise<ImResult<{ group: TimGroupProfile }>>
   getGroupMemberList(o: { groupID: string; count?: number; offset?: number }): Promise<ImResult<{ memberList: TimGroupMember[] }>>
@@ -205,4 +206,8 @@ export const IM_TYPES = {
   ALLOW_TYPE_ALLOW_ANY: 'AllowType_Type_AllowAny',
   CONV_C2C: 'C2C',
   CONV_GROUP: 'GROUP',
+  GRP_AVCHATROOM: 'AVChatRoom',
+  JOIN_STATUS_SUCCESS: 'JoinedSuccess',
+  JOIN_STATUS_WAIT_APPROVAL: 'WaitAdminApproval',
+  JOIN_STATUS_ALREADY_IN_GROUP: 'AlreadyInGroup',
 } as const
