@@ -198,6 +198,10 @@ export class Control {
   async reviewBind(id: number, status: 0 | 1 | 2): Promise<void> {
     await this.req('POST', '/bind/review', { id, status })
   }
+  /** Adds `count` posts by a member, the last the newest. */
+  async feedPosts(userID: number, count: number, o: { pictures?: number; title?: string } = {}): Promise<number[]> {
+    return (await this.req<{ ids: number[] }>('POST', '/feed/posts', { user_id: userID, count, ...o })).ids
+  }
 }
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
