@@ -9,6 +9,7 @@ import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { Feed } from './feed'
+import { Rewards } from './rewards'
 import { PaidPosts, type GroupApplication } from './community'
 
 export interface LoggedRequest {
@@ -128,6 +129,8 @@ export class DevState {
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
+  /** Invitations, binding applications, guardians, sign-ins and task claims (`rewards.ts`). */
+  rewards = new Rewards()
   /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
   paidPosts = new PaidPosts()
   /** Applications to join a group, waiting for the operators (`group/joinGroupStore`). */
@@ -174,6 +177,7 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.rewards.reset(t0)
     this.paidPosts.reset()
     this.groupApplications = []
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
