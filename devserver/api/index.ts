@@ -21,6 +21,7 @@ import { handlers as money } from './money'
 import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
+import { handlers as redPackage } from './red_package'
 import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
@@ -44,6 +45,8 @@ const AREAS: Handlers[] = [
   about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
+  // the group chats' red packets
+  redPackage,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]
