@@ -8,7 +8,7 @@ export default defineConfig({
   // Each worker talks to a dev server of its own (global-setup), so tests run side by side.
   workers: e2eWorkers(),
   fullyParallel: true,
-  // Two-member calls race the relay under heavy load; CI takes one more try and reports it as flaky.
+  // CI takes one more try of a failed test and reports it as flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

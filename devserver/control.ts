@@ -157,7 +157,7 @@ export function handleControl(c: ControlContext): ControlReply {
       return done({ profile: state.im.updateProfile(user, patch) })
     }
     case 'POST /__control/im/kick': {
-      return done({ kicked: relay.kick(str(b.user_id)) })
+      return done({ kicked: relay.kick(str(b.user_id), b.type === undefined ? undefined : str(b.type)) })
     }
     case 'POST /__control/im/unread': {
       const user = str(b.user_id)
@@ -289,6 +289,17 @@ export function handleControl(c: ControlContext): ControlReply {
     }
     case 'GET /__control/feed/reports':
       return done({ reports: state.feed.reports })
+    case 'GET /__control/group/applications':
+      return done({ applications: state.groupApplications })
+    case 'POST /__control/group/approve': {
+      // The operators approve a waiting application: the member joins the group.
+      const app = state.groupApplications.find((a) => a.group_id === Number(b.group_id) && a.user_id === Number(b.user_id) && a.status === 0)
+      if (!app) return bad('no such application', 404)
+      app.status = 1
+      return done({ status: state.im.admit(String(app.user_id), String(app.group_id)).status })
+    }
+    case 'GET /__control/paid-posts':
+      return done({ posts: state.paidPosts.posts })
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
     case 'POST /__control/version': {

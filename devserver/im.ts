@@ -59,6 +59,8 @@ interface Group {
   members: string[]
   remind: Map<string, string>
   messageList: Stored[]
+  /** Joining waits for the operators: only members they approved get in. */
+  approval?: boolean
 }
 
 export type Notify = <E extends RelayEventName>(userID: string, event: E, data: RelayEvents[E]) => void
@@ -167,9 +169,24 @@ export class ImStore {
     return [...this.groups.values()].filter((g) => g.members.includes(userID)).map((g) => this.groupProfile(g.profile.groupID))
   }
 
-  joinGroup(userID: string, groupID: string): { status: string; group: TimGroupProfile } {
+  /** A group that needs approval lets nobody in by `joinGroup`; the operators add members with `admit`. */
+  requireApproval(groupID: string, on = true): void {
+    this.group(groupID).approval = on
+  }
+
+  needsApproval(groupID: string): boolean {
+    return this.groups.get(String(groupID))?.approval === true
+  }
+
+  /** An approved application: the member joins, as the operators' server call does. */
+  admit(userID: string, groupID: string): { status: string; group: TimGroupProfile } {
+    return this.joinGroup(userID, groupID, true)
+  }
+
+  joinGroup(userID: string, groupID: string, approved = false): { status: string; group: TimGroupProfile } {
     const g = this.group(groupID)
     if (g.members.includes(userID)) return { status: 'AlreadyInGroup', group: this.groupProfile(groupID) }
+    if (g.approval && !approved) return { status: 'WaitAdminApproval', group: this.groupProfile(groupID) }
     g.members.push(userID)
     this.post(userID, { to: g.profile.groupID, conversationType: 'GROUP', type: 'TIMGroupTipElem',
       payload: { operationType: 1, operatorID: userID, userIDList: [userID] } }, true)

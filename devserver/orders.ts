@@ -12,8 +12,8 @@ export interface Order {
   order_id: string
   user_id: number
   pay_way: PayWay
-  /** What is bought: a coin package or a membership plan. */
-  kind: 'recharge' | 'vip'
+  /** What is bought: a coin package, a membership plan, the matchmaker status or the showing of a paid post. */
+  kind: 'recharge' | 'vip' | 'nobility' | 'post'
   recharge_id: number
   /** Yuan, as the package says. */
   price: string
@@ -24,6 +24,10 @@ export interface Order {
   paid: boolean
   /** The membership a `vip` order gives. */
   vip?: { vip_name: string; days: number }
+  /** What the provider's sheet names, when it is not coins or a membership. */
+  subject?: string
+  /** The paid post a `post` order shows. */
+  post_id?: number
   /** The Apple transaction that paid it. */
   transaction_id?: string
   time: number
@@ -53,7 +57,7 @@ export function payInfo(o: Order): unknown {
   if (o.pay_way === 'alipay') {
     return new URLSearchParams({
       app_id: 'dev', method: 'alipay.trade.app.pay', out_trade_no: o.order_id, total_amount: o.price,
-      subject: o.vip ? o.vip.vip_name : `${o.coins}金币`, sign: 'dev',
+      subject: o.subject ?? (o.vip ? o.vip.vip_name : `${o.coins}金币`), sign: 'dev',
     }).toString()
   }
   if (o.pay_way === 'wechat') {
@@ -80,6 +84,14 @@ export function completeOrder(state: DevState, o: Order, transactionId?: string)
   if (transactionId) {
     o.transaction_id = transactionId
     state.orders.creditedTransactions.add(transactionId)
+  }
+  if (o.kind === 'nobility') {
+    m.invite_grade = 1
+    return true
+  }
+  if (o.kind === 'post') {
+    state.paidPosts.markPaid(o.post_id)
+    return true
   }
   if (o.kind === 'vip' && o.vip) {
     m.vip = { vip_name: o.vip.vip_name, die_time_format: vipEnd(m.vip?.die_time_format, o.vip.days) }

@@ -197,6 +197,9 @@ export const SEED_GROUPS = [
   { id: 3, group_name: '深夜电台', members: [1006], owner: 1006, is_rest: 0, notification: '', introduction: '' },
 ]
 
+/** Groups whose joining waits for the operators' approval (`group/joinGroupStore`). */
+export const SEED_APPROVAL_GROUPS = [2]
+
 /** A member's pick-up lines: 1 text, 2 voice; `switch` 1 approved; `is_default` 1 for the one-tap greeting. */
 export interface AccostLine {
   id: number
@@ -237,8 +240,24 @@ export const SEED_BLACKS: [number, number][] = [[1006, 1004]]
 /** Intimacy between two members (either order). */
 export const SEED_INTIMACY: [number, number, number][] = [[1001, 1002, 66]]
 
-/** Album photos by member: 小雨 has five. */
-export const SEED_PHOTOS: Record<number, number> = { 1002: 5, 1005: 2 }
+/** Album photos by member: 小雨 has five, 阿杰 two. */
+export const SEED_PHOTOS: Record<number, number> = { 1001: 2, 1002: 5, 1005: 2 }
+
+/** Liked traits of the opposite sex: "girl" lists what a man may pick, "boy" what a woman may. */
+export const SEED_TRAITS: Record<string, { id: number; name: string; wy_name: string }[]> = {
+  girl: [
+    { id: 1, name: '温柔', wy_name: 'مۇلايىم' },
+    { id: 2, name: '可爱', wy_name: 'سۆيۈملۈك' },
+    { id: 3, name: '独立', wy_name: 'مۇستەقىل' },
+    { id: 4, name: '爱笑', wy_name: 'كۈلەرخۇي' },
+  ],
+  boy: [
+    { id: 11, name: '成熟', wy_name: 'پىشقان' },
+    { id: 12, name: '幽默', wy_name: 'يۇمۇرلۇق' },
+    { id: 13, name: '上进', wy_name: 'ئىلغار' },
+    { id: 14, name: '顾家', wy_name: 'ئائىلىپەرۋەر' },
+  ],
+}
 
 /** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
 export function seedChat(): { from: string; to: string; text: string }[] {

@@ -3,13 +3,14 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
-  SEED_INTIMACY, SEED_PHOTOS, type Member,
+  SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, type Member,
 } from './seed'
 import type { TimMessage, TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { RedPackets, type RedPacket } from './redpackets'
 import { Feed } from './feed'
+import { PaidPosts, type GroupApplication } from './community'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -86,6 +87,10 @@ export class DevState {
   accostLines: AccostLine[] = []
   /** "blocker>blocked" */
   blacks = new Set<string>()
+  /** Entry id and time (seconds) of each blacklist key, given when the entry is first listed. */
+  blackEntries = new Map<string, { id: number; time: number }>()
+  /** When each "follower>followed" began (seconds). */
+  followTimes = new Map<string, number>()
   /** "lower id-higher id" → intimacy */
   intimacy = new Map<string, number>()
   photos: PhotoRow[] = []
@@ -119,6 +124,10 @@ export class DevState {
   feed = new Feed()
   /** Red packets of the group chats (`redpackets.ts`). */
   redPackets = new RedPackets()
+  /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
+  paidPosts = new PaidPosts()
+  /** Applications to join a group, waiting for the operators (`group/joinGroupStore`). */
+  groupApplications: GroupApplication[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -133,6 +142,8 @@ export class DevState {
     this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
+    this.blackEntries = new Map()
+    this.followTimes = new Map(SEED_FOLLOWS.map(([a, b], i) => [`${a}>${b}`, t0 - 86400 * (i + 1)]))
     this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
     let photoId = 0
     this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
@@ -155,6 +166,8 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.paidPosts.reset()
+    this.groupApplications = []
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(
@@ -163,6 +176,7 @@ export class DevState {
         g.members.map(String),
       )
     }
+    for (const id of SEED_APPROVAL_GROUPS) this.im.requireApproval(String(id))
     const chat = seedChat()
     chat.forEach((l, i) => {
       this.im.post(l.from, { to: l.to, conversationType: 'C2C', type: 'TIMTextElem', payload: { text: l.text } }, true)
@@ -210,6 +224,22 @@ export class DevState {
     const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
     this.accosts.push(a)
     return a
+  }
+
+  /** The next id of an album photo. */
+  nextPhotoId(): number {
+    return this.photos.reduce((top, p) => Math.max(top, p.id), 0) + 1
+  }
+
+  /** The blacklist entry of a key, numbered in the order entries are first seen. */
+  blackEntry(key: string): { id: number; time: number } {
+    let e = this.blackEntries.get(key)
+    if (!e) {
+      const top = [...this.blackEntries.values()].reduce((m, x) => Math.max(m, x.id), 0)
+      e = { id: top + 1, time: Math.floor(Date.now() / 1000) }
+      this.blackEntries.set(key, e)
+    }
+    return e
   }
 
   memberByMobile(mobile: string): Member | undefined {

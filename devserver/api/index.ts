@@ -3,6 +3,7 @@
 import { genericData } from '../catalogue'
 import { ok, type ApiContext, type Envelope, type Handlers } from './util'
 import { handlers as about } from './about'
+import { handlers as auth } from './auth'
 import { handlers as banner } from './banner'
 import { handlers as blacklist } from './blacklist'
 import { handlers as calls } from './calls'
@@ -16,6 +17,7 @@ import { handlers as dynamicReport } from './dynamic_report'
 import { handlers as gift } from './gift'
 import { handlers as group } from './group'
 import { handlers as home } from './home'
+import { handlers as nobility } from './nobility'
 import { handlers as notice } from './notice'
 import { handlers as money } from './money'
 import { handlers as photo } from './photo'
@@ -26,6 +28,7 @@ import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
 import { handlers as matching } from './matching'
+import { handlers as marryNobility } from './marry_nobility'
 import { handlers as settings } from './settings'
 import { handlers as sms } from './sms'
 import { handlers as tim } from './tim'
@@ -42,11 +45,13 @@ export { userinfo } from './util'
 export { safeExt } from './common'
 
 const AREAS: Handlers[] = [
-  about, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, notice, photo, ranking, recharge, score, screens, settings, sms,
+  about, auth, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, vip, visitor, withdraw,
   // the group chats' red packets
   redPackage,
+  // the find tab
+  marryNobility,
   // the feed
   dynamic, dynamicBlack, dynamicComment, dynamicLike, dynamicReport,
 ]

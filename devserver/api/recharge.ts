@@ -1,7 +1,8 @@
 // Handlers of /api/recharge/: the coin packages, placing a top-up order, and verifying a top-up
 // paid in Apple's store.
 import { PAY_WAYS, completeOrder, payInfo, readReceipt, type PayWay } from '../orders'
-import { authed, fail, ok, text, type Handlers } from './util'
+import type { Member } from '../seed'
+import { authed, fail, ok, text, type ApiContext, type Envelope, type Handlers } from './util'
 
 export interface RechargePackage {
   id: number
@@ -21,12 +22,29 @@ export const RECHARGE_PACKAGES: RechargePackage[] = [
 
 export const RECHARGE_RULES = '<p>1元可购买10金币，充值成功后金币即时到账。</p><p>限时多送的金币与充值金币一同到账。</p>'
 
+/** Coins per yuan of an amount of the member's own. */
+export const COINS_PER_YUAN = 10
+
+/** `is_custom` 1: `money` yuan (at most two decimals, 0.01 to 50000) at the base rate, never through Apple. */
+function customOrder(ctx: ApiContext, user: Member): Envelope {
+  const money = text(ctx.fields.money)
+  const yuan = Number(money)
+  if (!/^\d+(\.\d{1,2})?$/.test(money) || !(yuan > 0) || yuan > 50000) return fail('请输入正确的充值金额')
+  const way = text(ctx.fields.pay_way) as PayWay
+  if (way !== 'alipay' && way !== 'wechat') return fail('不支持的支付方式')
+  const order = ctx.state.orders.add({
+    user_id: user.id, pay_way: way, kind: 'recharge', recharge_id: 0, price: yuan.toFixed(2),
+    coins: Math.round(yuan * COINS_PER_YUAN), apple_product: '',
+  })
+  return ok({ order_id: order.order_id, pay_info: payInfo(order) })
+}
+
 export const handlers: Handlers = {
   '/api/recharge/rechargeConfig': authed(() => ok({ recharge_config: RECHARGE_PACKAGES, recharge_rules: RECHARGE_RULES })),
 
   '/api/recharge/sendPay': authed((ctx, user) => {
     const f = ctx.fields
-    if (Number(f.is_custom) === 1) return fail('暂不支持自定义金额')
+    if (Number(f.is_custom) === 1) return customOrder(ctx, user)
     const pack = RECHARGE_PACKAGES.find((p) => p.id === Number(f.recharge_id))
     if (!pack) return fail('充值套餐不存在')
     const way = text(f.pay_way) as PayWay

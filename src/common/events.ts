@@ -15,6 +15,8 @@ export interface GlobalEvents {
   msgparams: [params: { index: number; current: number }]
   commontParams: [params: { windowHeight: number; statusBarHeight: number; comment?: { father: unknown; dynamic_id: unknown } }]
   popupKeyboardHeightChange: [keyboard: { height: number }]
+  /** From the `pay` window of the wallet top-up: "立即支付" with the index of the chosen entry. */
+  topUpPay: [method: number]
 }
 export type GlobalEventName = keyof GlobalEvents
 export type GlobalHandler<E extends GlobalEventName> = (...args: GlobalEvents[E]) => void

@@ -63,9 +63,6 @@ test.beforeEach(async () => {
 })
 
 test.describe('gifts in a call', () => {
-  // Now and then his page misses her joining under load (seen in the call tests too); a second
-  // run of the call set-up keeps that apart from what is tested here.
-  test.describe.configure({ retries: 2 })
   test('two gifts within 5000 ms: both are sent, his screen plays the first, hers plays both', async ({ browser }) => {
     const him = await member(await browser.newContext(), MAN)
     const her = await member(await browser.newContext(), WOMAN)

@@ -135,8 +135,8 @@ export class Control {
   async imProfile(userID: string, profile: { nick?: string; avatar?: string }): Promise<void> {
     await this.req('POST', '/im/profile', { user_id: userID, ...profile })
   }
-  async kick(userID: string): Promise<boolean> {
-    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
+  async kick(userID: string, type?: string): Promise<boolean> {
+    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID, ...(type ? { type } : {}) })).kicked
   }
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
@@ -179,6 +179,18 @@ export class Control {
   }
   async redPacket(id: number): Promise<{ id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] }> {
     return (await this.req<{ packet: { id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] } }>('GET', `/group/redpacket?id=${id}`)).packet
+  }
+  /** Applications to join a group, as received. */
+  async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
+    return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications
+  }
+  /** The operators approve a waiting application: the member joins the group. */
+  async approveGroup(groupId: number, userId: number): Promise<string> {
+    return (await this.req<{ status: string }>('POST', '/group/approve', { group_id: groupId, user_id: userId })).status
+  }
+  /** Every paid post, paid or not, as stored. */
+  async paidPosts(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ posts: Record<string, unknown>[] }>('GET', '/paid-posts')).posts
   }
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTopUp, hasBonus, keptPackages, packageRows, type TopUpDeps } from '@/pages/my/top-up/top-up-logic'
 import { ledgerLine, ledgerTabs, ledgerUnit } from '@/components/ledger-list/ledger-logic'
 import { gradeRows, loadGrades, nextText } from '@/pages/my/grade/grade-logic'
-import { createPayRoad } from '@/common/payment'
+import { createPayRoad, type PayRoadDeps } from '@/common/payment'
+import { CUSTOM, chosenAmount, payNow } from '@/pages/my/wallet/top-up/top-up-logic'
 import type { AppleRoad } from '@/common/payment'
 import type { RechargePackage } from '@/config/api/recharge'
 import { t } from '@/locale'
@@ -82,6 +83,60 @@ describe('the top-up page', () => {
     expect(await topUp.load()).toEqual({ packages: [], rules: '' })
     expect(apple).not.toHaveBeenCalled()
     expect(deps.refreshUser).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the second top-up page', () => {
+  it.each([
+    [0, '', '40.00'],
+    [6, '9', '40.00'],
+    [7, '', null],
+    [CUSTOM, '12.5', '12.50'],
+    [CUSTOM, ' 100 ', '100.00'],
+    [CUSTOM, '0.01', '0.01'],
+    [CUSTOM, '', null],
+    [CUSTOM, '0', null],
+    [CUSTOM, '1.234', null],
+    [CUSTOM, '1e3', null],
+    [CUSTOM, '-5', null],
+    [CUSTOM, '50001', null],
+  ])('tile %j with %j pays %j', (current, value, amount) => {
+    expect(chosenAmount(current, value)).toBe(amount)
+  })
+
+  function setup() {
+    const deps = {
+      appleSwitch: vi.fn(async () => ({ data: { is_alipay: 1, is_wechat: 1 } })),
+      pay: vi.fn(async () => 'cancel' as const),
+      actionSheet: vi.fn(async () => 0 as number | null),
+      refreshUser: vi.fn(),
+      later: vi.fn(),
+    } satisfies PayRoadDeps
+    const order = vi.fn(async () => ({ data: { order_id: 'R1', pay_info: 'info' } }))
+    const toast = vi.fn()
+    const hideWindow = vi.fn()
+    return { deps, order, toast, hideWindow, top: { road: createPayRoad(deps), order, toast, hideWindow } }
+  }
+
+  it('a bad amount only says so and keeps the window', async () => {
+    const s = setup()
+    expect(await payNow(s.top, { current: CUSTOM, value: 'abc', method: 0 })).toBe('refused')
+    expect(s.toast).toHaveBeenCalledWith('请输入正确的充值金额')
+    expect(s.hideWindow).not.toHaveBeenCalled()
+    expect(s.order).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [0, 'wechat', 'wxpay'],
+    [1, 'alipay', 'alipay'],
+  ])('entry %j orders the amount with %s and pays with %s, then reloads the member', async (method, payWay, provider) => {
+    const s = setup()
+    expect(await payNow(s.top, { current: CUSTOM, value: '66', method })).toBe('paid')
+    expect(s.hideWindow).toHaveBeenCalled()
+    expect(s.order).toHaveBeenCalledWith({ is_custom: 1, money: '66.00', pay_way: payWay })
+    expect(s.deps.pay).toHaveBeenCalledWith(provider, 'info')
+    expect(s.deps.refreshUser).toHaveBeenCalledTimes(1)
+    expect(s.deps.appleSwitch).not.toHaveBeenCalled()
   })
 })
 

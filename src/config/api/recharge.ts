@@ -28,11 +28,10 @@ export interface PayOrder {
   pay_info?: unknown
 }
 
-export interface SendPayFields {
-  is_custom: 0 | 1
-  recharge_id: number | string
-  pay_way: PayWay
-}
+/** A package of the offer, or (`is_custom` 1) an amount of the member's own, `money` in yuan. */
+export type SendPayFields =
+  | { is_custom: 0; recharge_id: number | string; pay_way: PayWay }
+  | { is_custom: 1; money: string; pay_way: PayWay }
 
 export interface ApplePayFields {
   order_id: number | string

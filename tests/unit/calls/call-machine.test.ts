@@ -189,6 +189,26 @@ describe("the caller's road", () => {
 })
 
 describe("the callee's road", () => {
+  it('an answer tapped while the local media still start enters the room once they have', async () => {
+    const c = await createMachine({ ...callee, roomId: 7 })
+    let release = () => {}
+    const started = new Promise<void>((r) => (release = r))
+    const startLocalAudio = c.rtc.startLocalAudio.bind(c.rtc)
+    c.rtc.startLocalAudio = async () => {
+      await started
+      return startLocalAudio()
+    }
+    await c.start()
+    expect(c.state.phase).toBe('setup')
+    c.machine.answer()
+    c.machine.answer()
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('enterRoom'))).toEqual([])
+    release()
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('enterRoom'))).toEqual(['enterRoom 7 1001 TRTCAppSceneVideoCall'])
+  })
+
   it('rings without entering the room; answering enters the invite room, 0 included', async () => {
     const c = await createMachine({ ...callee, roomId: 0 })
     await c.start()

@@ -62,6 +62,42 @@ describe('top-up orders', () => {
   })
 })
 
+describe('top-ups of an amount of the member\'s own', () => {
+  it.each([['0'], ['-5'], ['12.345'], ['abc'], ['50000.01'], ['']])('refuses money %j', async (money) => {
+    const call = await as(MAN)
+    expect(await call('/api/recharge/sendPay', { is_custom: 1, money, pay_way: 'alipay' })).toMatchObject({ code: 0, msg: '请输入正确的充值金额' })
+  })
+
+  it('credits ten coins a yuan once paid, never through Apple', async () => {
+    const call = await as(MAN)
+    expect(await call('/api/recharge/sendPay', { is_custom: 1, money: '40.00', pay_way: 'apple' })).toMatchObject({ code: 0, msg: '不支持的支付方式' })
+    const order = (await call<{ pay_info: string }>('/api/recharge/sendPay', { is_custom: 1, money: '12.5', pay_way: 'alipay' })).data
+    expect(new URLSearchParams(order.pay_info).get('total_amount')).toBe('12.50')
+    expect(await (await providerPay({ provider: 'alipay', pay_info: order.pay_info })).json()).toMatchObject({ credited: true })
+    expect(await money(call)).toBe('625.00')
+  })
+})
+
+describe('matchmaker orders', () => {
+  it.each([
+    [{ nobility_id: 2, buy_month: 6, pay_way: 'wechat' }, '红娘套餐不存在'],
+    [{ nobility_id: 3, buy_month: 0, pay_way: 'wechat' }, '购买时长不正确'],
+    [{ nobility_id: 3, buy_month: 6, pay_way: 'apple' }, '不支持的支付方式'],
+  ])('refuses %j', async (fields, msg) => {
+    const call = await as(1004)
+    expect(await call('/api/nobility/sendPay', fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it('a paid order makes the member a matchmaker, and a holder cannot order again', async () => {
+    const call = await as(1004)
+    expect((await call<{ change_agent: string }>('/api/nobility/nobilityConfig')).data.change_agent).toBe('199.00')
+    const order = (await call<{ pay_info: unknown }>('/api/nobility/sendPay', { nobility_id: 3, buy_month: 6, pay_way: 'wechat' })).data
+    expect(await (await providerPay({ provider: 'wxpay', pay_info: order.pay_info })).json()).toMatchObject({ credited: true })
+    expect((await call<{ invite_grade: number; money: string }>('/api/user/userInfo')).data).toMatchObject({ invite_grade: 1, money: '30.00' })
+    expect(await call('/api/nobility/sendPay', { nobility_id: 3, buy_month: 6, pay_way: 'wechat' })).toMatchObject({ code: 0, msg: '您已是红娘' })
+  })
+})
+
 describe('ledgers', () => {
   it('filters by kind, 99 for all, newest first, and pages', async () => {
     const call = await as(MAN)

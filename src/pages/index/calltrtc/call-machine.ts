@@ -189,6 +189,8 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
   }
 
   let signature: { sdkAppId: number; userSig: string } | null = null
+  // The answer control shows while the local media are still starting; a tap then is kept.
+  let answerWanted = false
 
   async function enterRoom(mode?: 'hand'): Promise<void> {
     if (!signature || ended()) return
@@ -237,7 +239,10 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
       log('ring not played', e)
     }
     if (isCaller) await enterRoom()
-    else state.phase = 'ringing'
+    else {
+      state.phase = 'ringing'
+      if (answerWanted) void enterRoom('hand')
+    }
   }
 
   // ---- the end -------------------------------------------------------------------------
@@ -310,8 +315,9 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
     },
     takeSignals,
     answer() {
-      if (isCaller || ended() || state.remoteUserId || state.phase !== 'ringing') return
-      void enterRoom('hand')
+      if (isCaller || ended() || state.remoteUserId || answerWanted) return
+      if (state.phase === 'setup') answerWanted = true
+      else if (state.phase === 'ringing') void enterRoom('hand')
     },
     hangUp() {
       void exit(EXITS.hangUpControl.reason, EXITS.hangUpControl.options)
