@@ -2,13 +2,11 @@
 // packet popup and its detail, a private line that stays out of the group, and the detail page.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { control, expectRoute, imReady, members, openAs, ui } from '../support/app'
-import * as routes from '../../src/common/routes'
 
 // Group 1 "同城交友": 1001 阿杰, 1002 小雨, 1005 晓晓; its history ends with 小雨's red packet
 // "恭喜发财" (packet 1) and her line "欢迎大家".
 const MAN = String(members.man.id)
 const GROUP = '1'
-const groupRoute = routes.groupChat({ id: GROUP, type: 'GROUP', name: '同城交友' }).slice(1)
 
 const chat = {
   texts: (page: Page) => page.locator('.chat-row__text'),
@@ -19,31 +17,16 @@ const chat = {
   title: (page: Page) => page.locator('uni-page-head .uni-page-head__title'),
 }
 
-/**
- * Opens a route above the current page as `uni.navigateTo` does (no page of the app links to the
- * group chat yet): through the app's router with a page state, so its title-bar hook is found.
- */
-async function pushPage(page: Page, route: string): Promise<void> {
-  await page.evaluate((url) => {
-    type Router = { push(o: object): Promise<unknown> }
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: Router } } } }).__vue_app__
-    const [path, query] = url.split('?')
-    return app.config.globalProperties.$router.push({
-      path, query: Object.fromEntries(new URLSearchParams(query)), state: { __id__: 900, __type__: 'navigateTo' }, force: true,
-    })
-  }, `/${route}`)
-}
-
-/**
- * Opens the group chat with IM logged in: as the first page, or above `below` (a tab page) as
- * the find tab opens it.
- */
-async function openGroup(context: BrowserContext, who: number, below?: string): Promise<Page> {
-  const page = await openAs(context, who, { route: below ?? groupRoute })
+/** Opens the group chat with IM logged in, as a member does: the find tab, its groups, "进入聊天". */
+async function openGroup(context: BrowserContext, who: number): Promise<Page> {
+  const page = await openAs(context, who)
   await ui.startPage(page).getByText('跳过').click()
   await expect(ui.startPage(page)).toHaveCount(0)
   await expect.poll(() => imReady(page)).toBe(true)
-  if (below) await pushPage(page, groupRoute)
+  await ui.tab(page, '发现').click()
+  await page.locator('.find__tab', { hasText: '群聊' }).click()
+  await page.locator('.group-cell', { hasText: '同城交友' }).getByText('进入聊天').click()
+  await expectRoute(page, 'pages/find/chat/chat')
   await expect(chat.texts(page).first()).toHaveText('欢迎大家')
   return page
 }
@@ -124,7 +107,7 @@ test.describe('group chat', () => {
   })
 
   test('the detail page pins the group (a refused pin is put back) and leaves it, back to the find tab', async ({ context }) => {
-    const page = await openGroup(context, members.man.id, 'pages/find/find')
+    const page = await openGroup(context, members.man.id)
     await page.locator('.uni-page-head-btn').last().click()
     await expect(page.locator('.group-detail__name')).toHaveText('同城交友')
     await expect(page.getByText('ID：1')).toBeVisible()
