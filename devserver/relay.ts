@@ -182,13 +182,17 @@ export class Relay {
   private enterRoom(conn: Conn, a: RelayOps['rtcEnter']['args']): RelayOps['rtcEnter']['data'] {
     const roomId = Number(a.roomId)
     const userId = String(a.userId ?? '')
-    if (!Number.isInteger(roomId) || roomId < 0 || roomId > 99999) throw new ImError(RELAY_CODES.BAD_ROOM, 'bad room id')
+    if (!Number.isInteger(roomId) || roomId < 1 || roomId > 99999) throw new ImError(RELAY_CODES.BAD_ROOM, 'bad room id: the service takes 1 to 99999')
     if (!checkUserSig(userId, a.userSig)) throw new ImError(RELAY_CODES.BAD_SIG, 'userSig is invalid')
     this.leaveRoom(conn)
     const room = this.rooms.get(roomId) ?? new Set<Conn>()
     this.rooms.set(roomId, room)
     // One seat per user: an older seat of the same user in this room is dropped.
-    for (const o of room) if (o.rtc?.userId === userId) this.leaveRoom(o)
+    for (const o of room) {
+      if (o.rtc?.userId !== userId) continue
+      this.leaveRoom(o)
+      this.send(o, { event: 'rtcKickedOut', data: { roomId, reason: 'kick' } })
+    }
     const users = [...room].map((o) => ({ userId: o.rtc!.userId, video: o.rtc!.video }))
     conn.rtc = { roomId, userId, video: false }
     room.add(conn)

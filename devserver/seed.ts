@@ -259,6 +259,14 @@ export const SEED_TRAITS: Record<string, { id: number; name: string; wy_name: st
   ],
 }
 
+/** Videos by member: 小雨 has three. */
+export const SEED_VIDEOS: Record<number, number> = { 1002: 3 }
+
+/** Gifts given, oldest first: [from, to, gift id, number]. 小雨 has received three kinds. */
+export const SEED_GIFT_EVENTS: [number, number, number, number][] = [
+  [1001, 1002, 1, 10], [1004, 1002, 3, 1], [1001, 1002, 1, 5], [1001, 1002, 4, 1], [1002, 1001, 2, 1],
+]
+
 /** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
 export function seedChat(): { from: string; to: string; text: string }[] {
   const lines: { from: string; to: string; text: string }[] = []

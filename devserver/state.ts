@@ -3,7 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
-  SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, type Member,
+  SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, SEED_VIDEOS, SEED_GIFT_EVENTS, type Member,
 } from './seed'
 import type { TimMessage, TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
@@ -47,6 +47,10 @@ export interface ChatRecordRow {
 }
 
 export interface PhotoRow { id: number; user_id: number; image: string }
+/** A member's video; `file` is server-relative. */
+export interface VideoRow { id: number; user_id: number; file: string }
+/** One gift given: `from` gave `to` `num` of gift `gift_id`. */
+export interface GiftEvent { id: number; from: number; to: number; gift_id: number; num: number; time: number }
 
 /** A pick-up line one member sent another. */
 export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
@@ -94,6 +98,9 @@ export class DevState {
   /** "lower id-higher id" → intimacy */
   intimacy = new Map<string, number>()
   photos: PhotoRow[] = []
+  videos: VideoRow[] = []
+  /** Gifts given, oldest first (the gift wall and the gift record read them). */
+  giftEvents: GiftEvent[] = []
   chatRecords: ChatRecordRow[] = []
   log: LoggedRequest[] = []
   scripts = new Map<string, Script[]>()
@@ -149,6 +156,10 @@ export class DevState {
     this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
       Array.from({ length: n }, (_, i) => ({ id: ++photoId, user_id: Number(user), image: `/seed/avatar/${1001 + ((Number(user) + i) % 6)}.svg` })),
     )
+    this.videos = Object.entries(SEED_VIDEOS).flatMap(([user, n]) =>
+      Array.from({ length: n }, () => ({ id: ++photoId, user_id: Number(user), file: '/seed/post/clip.mp4' })),
+    )
+    this.giftEvents = SEED_GIFT_EVENTS.map(([from, to, gift_id, num], i) => ({ id: i + 1, from, to, gift_id, num, time: t0 - 600 * (SEED_GIFT_EVENTS.length - i) }))
     this.chatRecords = []
     this.log = []
     this.scripts.clear()

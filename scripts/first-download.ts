@@ -27,6 +27,7 @@ export const LATER: Rule[] = [
   { module: /\/node_modules\/dompurify\//, what: 'the HTML sanitiser' },
   { module: /\/src\/config\/api\/index\.ts$/, what: 'the whole endpoint catalogue' },
   { module: /\/src\/config\/request\.ts$/, what: 'the API client (endpoints fetch it after the first page)' },
+  { module: /\/src\/store\/user-info\.ts$/, what: 'the USERINFO action (the store fetches it on first use)' },
   { module: /^\0uni-h5-deferred$/, what: 'the framework notices and transport (they load after the first page)' },
 ]
 

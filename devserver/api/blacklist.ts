@@ -17,6 +17,16 @@ function ownEntries(state: Parameters<Handlers[string]>[0]['state'], userId: num
 
 export const handlers: Handlers = {
   // Whether the other member has put the signed-in one on the blacklist.
+  // Blocking someone also ends the own follow of them.
+  '/api/blacklist/blackStore': authed((ctx, user) => {
+    const other = ctx.state.member(ctx.fields.black_id)
+    if (!other || other.id === user.id) return fail('用户不存在')
+    const key = `${user.id}>${other.id}`
+    ctx.state.blacks.add(key)
+    ctx.state.blackEntry(key)
+    ctx.state.follows.delete(key)
+    return ok(null, '拉黑成功')
+  }),
   '/api/blacklist/isBlack': authed((ctx, user) => ok({ is_black: ctx.state.blacks.has(`${Number(ctx.fields.other_user_id)}>${user.id}`) ? 1 : 0 })),
 
   '/api/blacklist/getBlackList': authed((ctx, user) => {

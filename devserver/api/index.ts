@@ -36,6 +36,7 @@ import { handlers as user } from './user'
 import { handlers as userFollow } from './user_follow'
 import { handlers as userGrade } from './user_grade'
 import { handlers as version } from './version'
+import { handlers as video } from './video'
 import { handlers as vip } from './vip'
 import { handlers as visitor } from './visitor'
 import { handlers as withdraw } from './withdraw'
@@ -47,7 +48,7 @@ export { safeExt } from './common'
 const AREAS: Handlers[] = [
   about, auth, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
-  userGrade, version, vip, visitor, withdraw,
+  userGrade, version, video, vip, visitor, withdraw,
   // the group chats' red packets
   redPackage,
   // the find tab

@@ -11,7 +11,7 @@ export const handlers: Handlers = {
   }),
 
   '/api/visitor/visitorStore': authed((ctx, user) => {
-    const other = ctx.state.member(ctx.fields.user_id)
+    const other = ctx.state.member(ctx.fields.by_user_id ?? ctx.fields.user_id)
     if (other && other.id !== user.id) ctx.state.visits.push({ from: user.id, to: other.id, time: Math.floor(Date.now() / 1000) })
     return ok(null)
   }),

@@ -2,7 +2,6 @@
 // record the platform, show the start page and, on Android, ask for a newer version.
 import type { App } from 'vue'
 import { store, type AppStore } from '@/store'
-import { IM_TYPES } from '@/platform/im/types'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
 import { checkVersion } from '@/config/api/version'
@@ -76,12 +75,13 @@ export function onAppLaunch(app: App | null): void {
   const client = loadClient()
   if (app) {
     const slots = app.config.globalProperties
-    Object.assign(slots, { $store: store, $TIM: IM_TYPES })
-    // Pages import the endpoints and helpers they use: the whole catalogue and the permission
-    // module are published as soon as they arrive, the other records once the start page is done.
+    Object.assign(slots, { $store: store })
+    // Pages import the endpoints and helpers they use: the whole catalogue, the IM names and the
+    // permission module are published as soon as they arrive after the first page, the other records once the start page is done.
     afterFirstPaint(() =>
-      void Promise.all([import('@/config/api'), client, import('@/config/upload'), import('@/platform/permission')]).then(([api, request, upload, { permission }]) =>
-        Object.assign(slots, { $api: { ...api, ...request, ...upload }, $permision: permission }),
+      void Promise.all([import('@/config/api'), client, import('@/config/upload'), import('@/platform/permission'), import('@/platform/im/types')]).then(
+        ([api, request, upload, { permission }, { IM_TYPES }]) =>
+          Object.assign(slots, { $api: { ...api, ...request, ...upload }, $permision: permission, $TIM: IM_TYPES }),
       ),
     )
     setTimeout(() => import('./services').then(({ config, common }) => Object.assign(slots, { $config: config, $common: common })), START_PAGE_MS)

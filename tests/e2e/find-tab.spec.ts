@@ -98,3 +98,31 @@ test('she applies to join a group, the operators approve, and she is in the grou
   expect(routeQuery(page)).toMatchObject({ id: '2', type: 'GROUP', name: '户外爬山' })
   expect(await control().requests('/api/group/joinGroupStore')).toHaveLength(2)
 })
+
+test('joining an open group says so and leaves the row; the next tap finds him a member and opens the chat', async ({ context }) => {
+  const page = await openAs(context, 1004) // 大伟: in no group
+  await openFind(page)
+  await imReady(page)
+  await find.tab(page, '群聊').click()
+  const city = find.group(find.list(page, 2), '同城交友')
+  await city.getByText('加入群聊').click()
+  await expect(ui.toast(page)).toContainText('加群成功')
+  await expect(city).toContainText('加入群聊')
+  await city.getByText('加入群聊').click()
+  await expectRoute(page, 'pages/find/chat/chat')
+  expect(routeQuery(page)).toMatchObject({ id: '1', type: 'GROUP', name: '同城交友' })
+  expect(await control().requests('/api/group/joinGroupStore')).toEqual([])
+})
+
+test('a list whose first load failed loads again when its tab is next shown', async ({ context }) => {
+  await control().script('/api/marry_nobility/getList', { code: 0, msg: '加载失败', times: 1 })
+  const page = await openAs(context, members.man.id)
+  await openFind(page)
+  await expect(ui.toast(page)).toContainText('加载失败')
+  await expect(find.list(page, 0).locator('.post-cell')).toHaveCount(0)
+  await find.tab(page, '贵宾').click()
+  await expect(find.list(page, 1).locator('.post-cell')).toHaveCount(1)
+  await find.tab(page, '征婚').click()
+  await expect(find.list(page, 0).locator('.post-cell')).toHaveCount(2)
+  expect((await control().requests('/api/marry_nobility/getList')).map((r) => r.body.type)).toEqual([1, 2, 1])
+})

@@ -195,6 +195,10 @@ export class Control {
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
   }
+  /** Adds `count` posts by a member, the last the newest. */
+  async feedPosts(userID: number, count: number, o: { pictures?: number; title?: string } = {}): Promise<number[]> {
+    return (await this.req<{ ids: number[] }>('POST', '/feed/posts', { user_id: userID, count, ...o })).ids
+  }
 }
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
