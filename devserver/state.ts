@@ -10,6 +10,7 @@ import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { RedPackets, type RedPacket } from './redpackets'
 import { Feed } from './feed'
+import { Rewards } from './rewards'
 import { PaidPosts, type GroupApplication } from './community'
 
 export interface LoggedRequest {
@@ -131,6 +132,8 @@ export class DevState {
   feed = new Feed()
   /** Red packets of the group chats (`redpackets.ts`). */
   redPackets = new RedPackets()
+  /** Invitations, binding applications, guardians, sign-ins and task claims (`rewards.ts`). */
+  rewards = new Rewards()
   /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
   paidPosts = new PaidPosts()
   /** Applications to join a group, waiting for the operators (`group/joinGroupStore`). */
@@ -177,6 +180,7 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.rewards.reset(t0)
     this.paidPosts.reset()
     this.groupApplications = []
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })

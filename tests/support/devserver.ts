@@ -195,6 +195,16 @@ export class Control {
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
   }
+  /** Fixes the server's "today" ("2024-03-15", null for the clock's) and/or adds a member's signed days. */
+  async sign(o: { today?: string | null; user_id?: number; days?: string[] }): Promise<void> {
+    await this.req('POST', '/sign', o)
+  }
+  async bindApplications(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ applications: Record<string, unknown>[] }>('GET', '/bind')).applications
+  }
+  async reviewBind(id: number, status: 0 | 1 | 2): Promise<void> {
+    await this.req('POST', '/bind/review', { id, status })
+  }
   /** Adds `count` posts by a member, the last the newest. */
   async feedPosts(userID: number, count: number, o: { pictures?: number; title?: string } = {}): Promise<number[]> {
     return (await this.req<{ ids: number[] }>('POST', '/feed/posts', { user_id: userID, count, ...o })).ids
