@@ -141,7 +141,7 @@ export function handleControl(c: ControlContext): ControlReply {
       return done({ profile: state.im.updateProfile(user, patch) })
     }
     case 'POST /__control/im/kick': {
-      return done({ kicked: relay.kick(str(b.user_id)) })
+      return done({ kicked: relay.kick(str(b.user_id), b.type === undefined ? undefined : str(b.type)) })
     }
     case 'POST /__control/im/unread': {
       const user = str(b.user_id)
@@ -273,6 +273,17 @@ export function handleControl(c: ControlContext): ControlReply {
     }
     case 'GET /__control/feed/reports':
       return done({ reports: state.feed.reports })
+    case 'GET /__control/group/applications':
+      return done({ applications: state.groupApplications })
+    case 'POST /__control/group/approve': {
+      // The operators approve a waiting application: the member joins the group.
+      const app = state.groupApplications.find((a) => a.group_id === Number(b.group_id) && a.user_id === Number(b.user_id) && a.status === 0)
+      if (!app) return bad('no such application', 404)
+      app.status = 1
+      return done({ status: state.im.admit(String(app.user_id), String(app.group_id)).status })
+    }
+    case 'GET /__control/paid-posts':
+      return done({ posts: state.paidPosts.posts })
     case 'GET /__control/rtc/rooms':
       return done({ rooms: relay.roomsSnapshot() })
     case 'POST /__control/version': {
@@ -283,6 +294,38 @@ export function handleControl(c: ControlContext): ControlReply {
     }
     case 'GET /__control/feedback':
       return done({ feedback: state.feedback })
+    case 'POST /__control/sign': {
+      // Fixes the server's "today" and/or adds signed days of a member ("2024-03-15").
+      const day = /^\d{4}-\d{2}-\d{2}$/
+      if (b.today !== undefined) {
+        if (b.today !== null && !day.test(str(b.today))) return bad('today must be YYYY-MM-DD or null')
+        state.rewards.fixedToday = b.today === null ? null : str(b.today)
+      }
+      if (b.days !== undefined) {
+        const m = state.member(b.user_id)
+        if (!m) return bad('no such member', 404)
+        if (!Array.isArray(b.days) || !b.days.every((d) => day.test(str(d)))) return bad('days must be a list of YYYY-MM-DD')
+        for (const d of b.days) state.rewards.signedDays(m.id).add(str(d))
+      }
+      return done({ today: state.rewards.today() })
+    }
+    case 'GET /__control/bind':
+      return done({ applications: state.rewards.applications })
+    case 'POST /__control/bind/review': {
+      const status = Number(b.status)
+      if (![0, 1, 2].includes(status)) return bad('status must be 0, 1 or 2')
+      const a = state.rewards.review(Number(b.id), status)
+      return a ? done({ application: a }) : bad('no such application', 404)
+    }
+    case 'POST /__control/invite': {
+      // Binds `user_id` under `father` (null unbinds).
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      if (b.father === null) state.rewards.inviters.delete(m.id)
+      else if (!state.member(b.father)) return bad('no such father', 404)
+      else state.rewards.inviters.set(m.id, { father: Number(b.father), time: Math.floor(Date.now() / 1000) })
+      return done()
+    }
     case 'POST /__control/reset':
       c.reset()
       return done()

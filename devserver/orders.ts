@@ -12,8 +12,8 @@ export interface Order {
   order_id: string
   user_id: number
   pay_way: PayWay
-  /** What is bought: a coin package, a membership plan or the matchmaker status. */
-  kind: 'recharge' | 'vip' | 'nobility'
+  /** What is bought: a coin package, a membership plan, the matchmaker status or the showing of a paid post. */
+  kind: 'recharge' | 'vip' | 'nobility' | 'post'
   recharge_id: number
   /** Yuan, as the package says. */
   price: string
@@ -26,6 +26,8 @@ export interface Order {
   vip?: { vip_name: string; days: number }
   /** What the provider's sheet names, when it is not coins or a membership. */
   subject?: string
+  /** The paid post a `post` order shows. */
+  post_id?: number
   /** The Apple transaction that paid it. */
   transaction_id?: string
   time: number
@@ -85,6 +87,10 @@ export function completeOrder(state: DevState, o: Order, transactionId?: string)
   }
   if (o.kind === 'nobility') {
     m.invite_grade = 1
+    return true
+  }
+  if (o.kind === 'post') {
+    state.paidPosts.markPaid(o.post_id)
     return true
   }
   if (o.kind === 'vip' && o.vip) {

@@ -122,7 +122,7 @@ export function seedMembers(): Member[] {
     member({
       id: 1005, mobile: '13800000005', nickname: '晓晓', gender: 0, birthday: '2001-07-07',
       text_price: '0', voice_price: '20', video_price: '40', voice_disturb: 1, is_face_auth: 1,
-      bio: '周末一起爬山', current_city: '广州市', ip_label: '越秀区', auth_config: '1,1,1,0,0,0',
+      bio: '周末一起爬山', current_city: '广州市', ip_label: '越秀区', auth_config: '1,1,1,0,0,0', voice_sign: '/seed/voice/6.wav',
     }),
     member({
       id: 1006, mobile: '13800000006', nickname: '阿依努尔', gender: 0, birthday: '1996-04-30',
@@ -197,6 +197,9 @@ export const SEED_GROUPS = [
   { id: 3, group_name: '深夜电台', members: [1006], owner: 1006, is_rest: 0, notification: '', introduction: '' },
 ]
 
+/** Groups whose joining waits for the operators' approval (`group/joinGroupStore`). */
+export const SEED_APPROVAL_GROUPS = [2]
+
 /** A member's pick-up lines: 1 text, 2 voice; `switch` 1 approved; `is_default` 1 for the one-tap greeting. */
 export interface AccostLine {
   id: number
@@ -237,8 +240,32 @@ export const SEED_BLACKS: [number, number][] = [[1006, 1004]]
 /** Intimacy between two members (either order). */
 export const SEED_INTIMACY: [number, number, number][] = [[1001, 1002, 66]]
 
-/** Album photos by member: 小雨 has five. */
-export const SEED_PHOTOS: Record<number, number> = { 1002: 5, 1005: 2 }
+/** Album photos by member: 小雨 has five, 阿杰 two. */
+export const SEED_PHOTOS: Record<number, number> = { 1001: 2, 1002: 5, 1005: 2 }
+
+/** Liked traits of the opposite sex: "girl" lists what a man may pick, "boy" what a woman may. */
+export const SEED_TRAITS: Record<string, { id: number; name: string; wy_name: string }[]> = {
+  girl: [
+    { id: 1, name: '温柔', wy_name: 'مۇلايىم' },
+    { id: 2, name: '可爱', wy_name: 'سۆيۈملۈك' },
+    { id: 3, name: '独立', wy_name: 'مۇستەقىل' },
+    { id: 4, name: '爱笑', wy_name: 'كۈلەرخۇي' },
+  ],
+  boy: [
+    { id: 11, name: '成熟', wy_name: 'پىشقان' },
+    { id: 12, name: '幽默', wy_name: 'يۇمۇرلۇق' },
+    { id: 13, name: '上进', wy_name: 'ئىلغار' },
+    { id: 14, name: '顾家', wy_name: 'ئائىلىپەرۋەر' },
+  ],
+}
+
+/** Videos by member: 小雨 has three. */
+export const SEED_VIDEOS: Record<number, number> = { 1002: 3 }
+
+/** Gifts given, oldest first: [from, to, gift id, number]. 小雨 has received three kinds. */
+export const SEED_GIFT_EVENTS: [number, number, number, number][] = [
+  [1001, 1002, 1, 10], [1004, 1002, 3, 1], [1001, 1002, 1, 5], [1001, 1002, 4, 1], [1002, 1001, 2, 1],
+]
 
 /** [from, to, text]; the first 20 lines of 1001↔1002 give more than one page of history. */
 export function seedChat(): { from: string; to: string; text: string }[] {

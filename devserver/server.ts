@@ -12,6 +12,7 @@ import { handleControl } from './control'
 import { avatarSvg, SEED_GIFTS } from './seed'
 import { makeSvga } from './svga'
 import { postPicture } from './picture'
+import { voiceWav } from './voice'
 import { inCatalogue } from './catalogue'
 import { providerPay } from './orders'
 import { handleOutside } from './outside'
@@ -159,6 +160,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (picture) {
       res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
       res.end(postPicture(Number(picture)))
+      return
+    }
+    const voice = /^\/seed\/voice\/(\d{1,2})\.wav$/.exec(path)?.[1]
+    if (voice) {
+      res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'audio/wav', 'cache-control': 'max-age=3600' })
+      res.end(voiceWav(Number(voice)))
       return
     }
     const seed = /^\/seed\/(avatar|gift|group|banner)\/([\w-]+)\.svg$/.exec(path)

@@ -3,12 +3,14 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { ImStore, type Notify } from './im'
 import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
-  SEED_INTIMACY, SEED_PHOTOS, type Member,
+  SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, SEED_VIDEOS, SEED_GIFT_EVENTS, type Member,
 } from './seed'
 import type { TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
 import { Feed } from './feed'
+import { Rewards } from './rewards'
+import { PaidPosts, type GroupApplication } from './community'
 
 export interface LoggedRequest {
   /** Milliseconds since the epoch. */
@@ -45,6 +47,10 @@ export interface ChatRecordRow {
 }
 
 export interface PhotoRow { id: number; user_id: number; image: string }
+/** A member's video; `file` is server-relative. */
+export interface VideoRow { id: number; user_id: number; file: string }
+/** One gift given: `from` gave `to` `num` of gift `gift_id`. */
+export interface GiftEvent { id: number; from: number; to: number; gift_id: number; num: number; time: number }
 
 /** A pick-up line one member sent another. */
 export interface ReceivedAccost { id: number; from: number; to: number; content: string; time: number }
@@ -85,9 +91,16 @@ export class DevState {
   accostLines: AccostLine[] = []
   /** "blocker>blocked" */
   blacks = new Set<string>()
+  /** Entry id and time (seconds) of each blacklist key, given when the entry is first listed. */
+  blackEntries = new Map<string, { id: number; time: number }>()
+  /** When each "follower>followed" began (seconds). */
+  followTimes = new Map<string, number>()
   /** "lower id-higher id" → intimacy */
   intimacy = new Map<string, number>()
   photos: PhotoRow[] = []
+  videos: VideoRow[] = []
+  /** Gifts given, oldest first (the gift wall and the gift record read them). */
+  giftEvents: GiftEvent[] = []
   chatRecords: ChatRecordRow[] = []
   log: LoggedRequest[] = []
   scripts = new Map<string, Script[]>()
@@ -116,6 +129,12 @@ export class DevState {
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
+  /** Invitations, binding applications, guardians, sign-ins and task claims (`rewards.ts`). */
+  rewards = new Rewards()
+  /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
+  paidPosts = new PaidPosts()
+  /** Applications to join a group, waiting for the operators (`group/joinGroupStore`). */
+  groupApplications: GroupApplication[] = []
 
   constructor(private notify: Notify, private baseUrl: () => string) {
     this.reset()
@@ -130,11 +149,17 @@ export class DevState {
     this.accostLines = seedAccosts()
     this.visits = SEED_VISITS.map(([from, to], i) => ({ from, to, time: t0 - 3600 * (i + 1) }))
     this.blacks = new Set(SEED_BLACKS.map(([a, b]) => `${a}>${b}`))
+    this.blackEntries = new Map()
+    this.followTimes = new Map(SEED_FOLLOWS.map(([a, b], i) => [`${a}>${b}`, t0 - 86400 * (i + 1)]))
     this.intimacy = new Map(SEED_INTIMACY.map(([a, b, v]) => [pairKey(a, b), v]))
     let photoId = 0
     this.photos = Object.entries(SEED_PHOTOS).flatMap(([user, n]) =>
       Array.from({ length: n }, (_, i) => ({ id: ++photoId, user_id: Number(user), image: `/seed/avatar/${1001 + ((Number(user) + i) % 6)}.svg` })),
     )
+    this.videos = Object.entries(SEED_VIDEOS).flatMap(([user, n]) =>
+      Array.from({ length: n }, () => ({ id: ++photoId, user_id: Number(user), file: '/seed/post/clip.mp4' })),
+    )
+    this.giftEvents = SEED_GIFT_EVENTS.map(([from, to, gift_id, num], i) => ({ id: i + 1, from, to, gift_id, num, time: t0 - 600 * (SEED_GIFT_EVENTS.length - i) }))
     this.chatRecords = []
     this.log = []
     this.scripts.clear()
@@ -152,6 +177,9 @@ export class DevState {
     this.callRecords = seedCallRecords(t0)
     this.speedMatches = []
     this.feed.reset()
+    this.rewards.reset(t0)
+    this.paidPosts.reset()
+    this.groupApplications = []
     this.im = new ImStore({ defaultProfile: (id) => this.imProfile(id), notify: (...a) => this.notify(...a) })
     for (const g of SEED_GROUPS) {
       this.im.addGroup(
@@ -160,6 +188,7 @@ export class DevState {
         g.members.map(String),
       )
     }
+    for (const id of SEED_APPROVAL_GROUPS) this.im.requireApproval(String(id))
     const chat = seedChat()
     chat.forEach((l, i) => {
       this.im.post(l.from, { to: l.to, conversationType: 'C2C', type: 'TIMTextElem', payload: { text: l.text } }, true)
@@ -186,6 +215,22 @@ export class DevState {
     const a = { id: (this.accosts.at(-1)?.id ?? 0) + 1, from, to, content, time: Math.floor(Date.now() / 1000) }
     this.accosts.push(a)
     return a
+  }
+
+  /** The next id of an album photo. */
+  nextPhotoId(): number {
+    return this.photos.reduce((top, p) => Math.max(top, p.id), 0) + 1
+  }
+
+  /** The blacklist entry of a key, numbered in the order entries are first seen. */
+  blackEntry(key: string): { id: number; time: number } {
+    let e = this.blackEntries.get(key)
+    if (!e) {
+      const top = [...this.blackEntries.values()].reduce((m, x) => Math.max(m, x.id), 0)
+      e = { id: top + 1, time: Math.floor(Date.now() / 1000) }
+      this.blackEntries.set(key, e)
+    }
+    return e
   }
 
   memberByMobile(mobile: string): Member | undefined {

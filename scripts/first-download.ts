@@ -3,6 +3,7 @@
 // authors follow is in src/pages/README.md; `npm run bench -- first-load` measures the rest).
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
 export interface Rule {
@@ -24,7 +25,10 @@ export const LATER: Rule[] = [
   { module: /\/src\/pages\/msg\/ios-svga\/|\/src\/platform\/svga\/|\/node_modules\/svgaplayerweb\//, what: 'the SVGA player' },
   { module: /\/node_modules\/z-paging\//, what: 'the paged-list kit' },
   { module: /\/node_modules\/dompurify\//, what: 'the HTML sanitiser' },
+  { module: /\/node_modules\/uqrcodejs\//, what: 'the QR code library' },
   { module: /\/src\/config\/api\/index\.ts$/, what: 'the whole endpoint catalogue' },
+  { module: /\/src\/config\/request\.ts$/, what: 'the API client (endpoints fetch it after the first page)' },
+  { module: /\/src\/store\/user-info\.ts$/, what: 'the USERINFO action (the store fetches it on first use)' },
   { module: /^\0uni-h5-deferred$/, what: 'the framework notices and transport (they load after the first page)' },
 ]
 
@@ -97,6 +101,24 @@ export function describeFindings(found: Finding[], root: string): string {
       return `  ${f.what}: ${short(f.module, root)}\n    ${how}`
     }),
   ].join('\n')
+}
+
+/**
+ * `FIRST_DOWNLOAD_REPORT=1 npm run build:h5` lists what the first download holds, module by
+ * module, largest first (gzip of each module's rendered code alone, so a little over its share).
+ */
+function report(files: Set<string>, byName: Map<string, { modules: Record<string, { code: string | null }> }>, graph: Map<string, GraphModule>, root: string) {
+  const rows: [number, string, string][] = []
+  for (const name of files) {
+    for (const [id, m] of Object.entries(byName.get(name)!.modules)) {
+      const names = id.includes('-part:') ? ` (${(graph.get(id)?.exports ?? []).join(', ')})` : ''
+      if (m.code) rows.push([gzipSync(m.code).length, name, short(id, root) + names])
+    }
+  }
+  rows.sort((a, b) => b[0] - a[0])
+  const total = rows.reduce((s, r) => s + r[0], 0)
+  console.log(`\nfirst download, by module (gzip alone, ${(total / 1024).toFixed(1)} KB in all):`)
+  for (const [size, file, id] of rows) console.log(`${String(size).padStart(7)}  ${file}  ${id}`)
 }
 
 /** The first page's file, from pages.json. */
@@ -201,6 +223,8 @@ export function firstDownload(): Plugin {
       }
       const roots = chunks.filter((c) => c.isEntry).flatMap((c) => (c.facadeModuleId ? [c.facadeModuleId] : []))
       if (page) roots.push(page)
+      
+      if (process.env.FIRST_DOWNLOAD_REPORT) report(loaded, byName, graph, root)
       const found = checkFirstDownload(graph, roots, first)
       if (found.length) this.error(describeFindings(found, root))
     },

@@ -1,6 +1,7 @@
 // The server side of the settings pages, whatever their path area: prices and do-not-disturb,
 // teen mode, help articles, the agreements, feedback and its types, the banned list.
 import { authed, fail, ok, pageOf, text, type Handlers } from './util'
+import { SEED_TRAITS } from '../seed'
 
 const PRICE_FIELDS = ['text_price', 'voice_price', 'video_price'] as const
 const DISTURB_FIELDS = ['voice_disturb', 'video_disturb'] as const
@@ -86,7 +87,11 @@ export const handlers: Handlers = {
 
   '/api/about/about': () => ok({ ...ABOUT }),
 
-  '/api/category/getCategoryList': (ctx) => ok(text(ctx.fields.type) === 'feedback' ? FEEDBACK_TYPES.map((t) => ({ ...t })) : []),
+  '/api/category/getCategoryList': (ctx) => {
+    const type = text(ctx.fields.type)
+    if (type === 'feedback') return ok(FEEDBACK_TYPES.map((t) => ({ ...t })))
+    return ok((SEED_TRAITS[type] ?? []).map((t) => ({ ...t })))
+  },
 
   '/api/feedback/feedbackStore': authed((ctx, user) => {
     if (text(ctx.fields.content) === '') return fail('请填写反馈内容')

@@ -2,39 +2,17 @@
 // record the platform, show the start page and, on Android, ask for a newer version.
 import type { App } from 'vue'
 import { store, type AppStore } from '@/store'
-import { IM_TYPES } from '@/platform/im/types'
 import { getPlatform, type AppPlatform } from '@/platform/system'
 import { openStartPage } from '@/platform/splash'
-import * as request from '@/config/request'
 import { checkVersion } from '@/config/api/version'
+import { loadClient } from '@/config/api/endpoint'
+import { afterFirstPaint } from '@/common/first-paint'
+
+export { afterFirstPaint }
 
 export const START_PAGE_MS = 4000
 
 let userLoaded: Promise<boolean> | null = null
-
-/** The longest the web build waits for the first page before it starts the rest anyway. */
-const FIRST_PAINT_WAIT_MS = 3000
-
-/**
- * Runs `task` once the first page has drawn, so that what it fetches on the web build stays out of
- * the first download. The app build carries everything in its one script and runs it at once.
- */
-export function afterFirstPaint(task: () => void): void {
-  let web = false
-  // #ifdef H5
-  web = typeof document !== 'undefined' && typeof requestAnimationFrame === 'function'
-  // #endif
-  if (!web) return task()
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    task()
-  }
-  const look = () => (document.querySelector('uni-page-body')?.firstElementChild ? setTimeout(run, 0) : requestAnimationFrame(look))
-  requestAnimationFrame(look)
-  setTimeout(run, FIRST_PAINT_WAIT_MS)
-}
 
 /** Resolves once the launch's user load has answered: true when a member is signed in. */
 export function launchUserLoaded(): Promise<boolean> {
@@ -93,14 +71,17 @@ export function initIM(app: App | null, appStore: AppStore): void {
 }
 
 export function onAppLaunch(app: App | null): void {
+  // Fetched once the first page has drawn, so the first tap's requests go out at once.
+  const client = loadClient()
   if (app) {
     const slots = app.config.globalProperties
-    Object.assign(slots, { $store: store, $TIM: IM_TYPES })
-    // Pages import the endpoints and helpers they use: the whole catalogue and the permission
-    // module are published as soon as they arrive, the other records once the start page is done.
+    Object.assign(slots, { $store: store })
+    // Pages import the endpoints and helpers they use: the whole catalogue, the IM names and the
+    // permission module are published as soon as they arrive after the first page, the other records once the start page is done.
     afterFirstPaint(() =>
-      void Promise.all([import('@/config/api'), import('@/config/upload'), import('@/platform/permission')]).then(([api, upload, { permission }]) =>
-        Object.assign(slots, { $api: { ...api, ...request, ...upload }, $permision: permission }),
+      void Promise.all([import('@/config/api'), client, import('@/config/upload'), import('@/platform/permission'), import('@/platform/im/types')]).then(
+        ([api, request, upload, { permission }, { IM_TYPES }]) =>
+          Object.assign(slots, { $api: { ...api, ...request, ...upload }, $permision: permission, $TIM: IM_TYPES }),
       ),
     )
     setTimeout(() => import('./services').then(({ config, common }) => Object.assign(slots, { $config: config, $common: common })), START_PAGE_MS)

@@ -8,6 +8,9 @@
 // watch them. Two batches committed in one tick would reach a watcher as one change (the first
 // lost), so a second batch for the same key waits for the next macrotask, after watchers ran.
 import type { CustomPayload, ImClient, TimMessage } from '@/platform/im'
+import { KICK_TYPES } from '@/platform/im/types'
+import { isRtcRoom } from '@/platform/rtc/types'
+import { hasCode } from '@/config/api-error'
 import type { AppStore } from '@/store'
 import { logout } from '@/config/api/user'
 import { settings } from '@/config/settings'
@@ -29,6 +32,10 @@ export interface RoutingOptions {
   startCall?: (item: TrtcItem) => unknown
   playTip?: (src: string) => Promise<unknown>
   systemAccounts?: readonly string[]
+  /** A fresh IM signature from the server, for a session whose signature expired. */
+  renewSign?: () => Promise<string>
+  /** The road of a sign-in that expired: the prompt to sign in again. */
+  signInExpired?: () => void
 }
 
 function currentRoute(): string {
@@ -55,7 +62,7 @@ function parseObject(text: unknown): Record<string, unknown> | null {
 
 /**
  * The call signal of a "trtc" message with the real sender as `from_user_id`, or null when the
- * description is not a signal (not JSON, an unknown state or type, no room number).
+ * description is not a signal (not JSON, an unknown state or type, no room the RTC service takes).
  */
 export function readCallSignal(message: TimMessage): CallSignal | null {
   const raw = parseObject(customPayload(message)?.description)
@@ -64,7 +71,8 @@ export function readCallSignal(message: TimMessage): CallSignal | null {
   const roomId = Number(raw.roomId)
   if (trtcType !== 1 && trtcType !== 2) return null
   if (raw.state !== 'invite' && raw.state !== 'hangup') return null
-  if (raw.roomId === '' || raw.roomId === null || !Number.isInteger(roomId) || roomId < 0) return null
+  // Room 0 and rooms above the service's limit would only fail at entry: the signal is dropped.
+  if (!isRtcRoom(raw.roomId)) return null
   const signal: CallSignal = { trtc_type: trtcType, state: raw.state, from_user_id: String(message.from), roomId }
   if (raw.call_end !== undefined) signal.call_end = Number(raw.call_end) || 0
   if (typeof raw.reason === 'string') signal.reason = raw.reason
@@ -117,6 +125,8 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
   const playTip = options.playTip ?? ((src: string) => import('./helpers').then((m) => m.openAudio(src)))
   const systemAccounts = options.systemAccounts ?? settings.systemAccounts
   const deliver = batchDelivery(store)
+  const renewSign = options.renewSign ?? (() => import('./im-login').then((m) => m.fetchUserSign()))
+  const signInExpired = options.signInExpired ?? (() => void import('@/config/request').then((m) => m.toLoginTimeOut()))
 
   function examineFirst(batch: TimMessage[], route: string): void {
     const first = batch[0]
@@ -185,12 +195,31 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
   im.on('conversationListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'conversationList', value: list }))
   im.on('groupListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'groupList', value: list }))
 
-  im.on('kickedOut', () => {
+  /** The account is in use elsewhere (another device or account, or the server's kick): sign out. */
+  function signOutElsewhere(): void {
     store.commit('common/SET_STATE', { key: ['isLogin', 'userinfo'], value: [false, {}] })
     // The request reads the token as it is made, before it is removed below.
     logout().catch(() => undefined)
     uni.removeStorageSync('token')
     toast(KICKED_OUT)
+  }
+
+  /** Only the signature expired: a new one from the server, and in again without a word. */
+  async function renewSession(): Promise<void> {
+    const me = (store.state.common.userinfo as { id?: unknown }).id
+    try {
+      if (me === undefined || me === null || me === '') throw new Error('no signed-in member to renew')
+      await im.login({ userID: String(me), userSig: await renewSign() })
+    } catch (err) {
+      console.error('IM signature renewal failed', err)
+      // A 401 from the server has started the sign-in prompt already.
+      if (!hasCode(err, 401)) signInExpired()
+    }
+  }
+
+  im.on('kickedOut', (e) => {
+    if (e?.type === KICK_TYPES.USERSIG_EXPIRED) void renewSession()
+    else signOutElsewhere()
   })
 
   im.on('totalUnreadCountUpdated', (count) => {

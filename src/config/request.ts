@@ -7,7 +7,10 @@ import { redact } from './redact'
 import { langQuery } from '@/locale'
 import * as routes from '@/common/routes'
 import { ApiError } from './api-error'
+import { storedToken } from './token'
 import type { Fields, RawReply, ResponseEnvelope, TransportFailure, UploadResult } from './types'
+
+export { storedToken }
 
 export const REQUEST_TIMEOUT = 10000
 
@@ -24,15 +27,6 @@ export function isFullUrl(path: string): boolean {
   // An explicit scheme is always a full address, also with a port or a numeric host,
   // which the host pattern alone would glue onto the server base.
   return /^https?:\/\//i.test(path) || FULL_URL.test(path)
-}
-
-export function storedToken(): string {
-  try {
-    const t = uni.getStorageSync('token')
-    return typeof t === 'string' ? t : ''
-  } catch {
-    return ''
-  }
 }
 
 let loginPromptTimer: ReturnType<typeof setTimeout> | null = null

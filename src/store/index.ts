@@ -5,7 +5,6 @@ import { computed, reactive, type App, type ComputedRef } from 'vue'
 import { setState, type SetMany, type SetOne } from './set-state'
 import {
   commonInitialState,
-  userInfoAction,
   type CommonState,
   type ModuleContext,
   type UserInfoArg,
@@ -51,7 +50,8 @@ export function createAppStore(): AppStore {
     commit: (_type, payload) => setState(state[m], payload),
   })
   const actions: { [A in ActionName]: (arg: ActionMap[A]['arg']) => Promise<ActionMap[A]['result']> } = {
-    'common/USERINFO': (arg) => userInfoAction(context('common'), arg),
+    // The record's load and rules are fetched the first time it runs (after the first page).
+    'common/USERINFO': (arg) => import('./user-info').then((m) => m.userInfoAction(context('common'), arg)),
     // Locating needs the permission prompt and the geocoder: fetched the first time it runs.
     'common/LOCATION': (callback) => import('./location').then((m) => m.locationAction(context('common'), callback)),
   }

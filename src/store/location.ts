@@ -2,7 +2,7 @@
 import { geocodeRegeo } from '@/config/api/geocode'
 import { profile, updateLngLat } from '@/config/api/user'
 import { settings } from '@/config/settings'
-import { storedToken } from '@/config/request'
+import { storedToken } from '@/config/token'
 import { getPosition } from '@/platform/location'
 import { requestAndroidPermission } from '@/common/permission'
 import type { AddressComponent, CommonState, LocationRecord, ModuleContext } from './modules/common'

@@ -181,8 +181,11 @@ test.describe('the Uyghur layout', () => {
     await expectRoute(page, 'pages/login/login')
     await page.goBack()
     await expectRoute(page, 'pages/my/my')
-    const avatar = page.locator('.my__avatar-img img')
-    await expect(avatar).toHaveAttribute('src', /avatar\.svg$/)
-    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    const avatar = page.locator('.my__avatar-img')
+    await expect.poll(() => avatar.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/\/static\/my\/avatar\.svg"\)$/)
+    // The picture is there: fetched with success.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/static/my/avatar.svg') && (e as PerformanceResourceTiming).responseStatus === 200)))
+      .toBe(true)
   })
 })

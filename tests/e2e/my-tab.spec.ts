@@ -77,6 +77,18 @@ test.describe('a member\'s "my" tab', () => {
     expect(routeQuery(page)).toEqual({ conversationID: 'C2C10000', type: 'C2C', name: '在线客服', to: '10000', kf: '1' })
   })
 
+  for (const [name, avatar, shown] of [
+    ['his own picture', '/seed/avatar/1001.svg', /\/seed\/avatar\/1001\.svg"\)$/],
+    ['the default picture when his own fails to load', '/uploads/gone.png', /\/static\/my\/avatar\.svg"\)$/],
+  ] as const) {
+    test(`the head shows ${name}`, async ({ context }) => {
+      await control().setMember(members.man.id, { avatar })
+      const page = await openMember(openAs(context, members.man.id))
+      await expect(page.getByText('阿杰')).toBeVisible()
+      await expect.poll(() => page.locator('.my__avatar-img').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(shown)
+    })
+  }
+
   test('a counter opens its relation list; a nav entry opens its page', async ({ context }) => {
     const page = await openMember(openAs(context, members.woman.id))
     await page.getByText('粉丝', { exact: true }).click()

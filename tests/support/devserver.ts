@@ -135,8 +135,8 @@ export class Control {
   async imProfile(userID: string, profile: { nick?: string; avatar?: string }): Promise<void> {
     await this.req('POST', '/im/profile', { user_id: userID, ...profile })
   }
-  async kick(userID: string): Promise<boolean> {
-    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID })).kicked
+  async kick(userID: string, type?: string): Promise<boolean> {
+    return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID, ...(type ? { type } : {}) })).kicked
   }
   async setUnread(userID: string, count: number): Promise<void> {
     await this.req('POST', '/im/unread', { user_id: userID, count })
@@ -173,14 +173,41 @@ export class Control {
   async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
     return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
   }
+  /** Applications to join a group, as received. */
+  async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
+    return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications
+  }
+  /** The operators approve a waiting application: the member joins the group. */
+  async approveGroup(groupId: number, userId: number): Promise<string> {
+    return (await this.req<{ status: string }>('POST', '/group/approve', { group_id: groupId, user_id: userId })).status
+  }
+  /** Every paid post, paid or not, as stored. */
+  async paidPosts(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ posts: Record<string, unknown>[] }>('GET', '/paid-posts')).posts
+  }
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
+  }
+  /** Fixes the server's "today" ("2024-03-15", null for the clock's) and/or adds a member's signed days. */
+  async sign(o: { today?: string | null; user_id?: number; days?: string[] }): Promise<void> {
+    await this.req('POST', '/sign', o)
+  }
+  async bindApplications(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ applications: Record<string, unknown>[] }>('GET', '/bind')).applications
+  }
+  async reviewBind(id: number, status: 0 | 1 | 2): Promise<void> {
+    await this.req('POST', '/bind/review', { id, status })
+  }
+  /** Adds `count` posts by a member, the last the newest. */
+  async feedPosts(userID: number, count: number, o: { pictures?: number; title?: string } = {}): Promise<number[]> {
+    return (await this.req<{ ids: number[] }>('POST', '/feed/posts', { user_id: userID, count, ...o })).ids
   }
 }
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
 export class RelayClient {
-  readonly events: { event: RelayEventName; data: unknown }[] = []
+  /** `at`: when it arrived (ms). */
+  readonly events: { event: RelayEventName; data: unknown; at: number }[] = []
   private nextId = 1
   private pending = new Map<number, (f: { ok: boolean; data?: unknown; code?: number; message?: string }) => void>()
   private waiters: (() => void)[] = []
@@ -192,7 +219,7 @@ export class RelayClient {
         this.pending.get(f.id)?.(f)
         this.pending.delete(f.id)
       } else if (f.event) {
-        this.events.push({ event: f.event, data: f.data })
+        this.events.push({ event: f.event, data: f.data, at: Date.now() })
         for (const w of this.waiters.splice(0)) w()
       }
     })

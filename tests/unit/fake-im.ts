@@ -4,7 +4,9 @@ import type { ImClient, ImEventMap, ImEventName, TimMessage } from '@/platform/i
 export function createFakeIm() {
   const handlers = new Map<ImEventName, ((data: never) => void)[]>()
   const sent: TimMessage[] = []
+  const logins: { userID: string; userSig: string }[] = []
   let failSend: unknown = null
+  let failLogin: unknown = null
   let seq = 0
   const im = {
     kind: 'local',
@@ -12,6 +14,11 @@ export function createFakeIm() {
       handlers.set(event, [...(handlers.get(event) ?? []), h])
     },
     off() {},
+    async login(o: { userID: string; userSig: string }) {
+      logins.push(o)
+      if (failLogin) throw failLogin
+      return { code: 0, data: {} }
+    },
     createCustomMessage(o: { to: string; conversationType: 'C2C' | 'GROUP'; payload: unknown }) {
       return message({ to: o.to, conversationType: o.conversationType, payload: o.payload as TimMessage['payload'], flow: 'out' })
     },
@@ -34,6 +41,10 @@ export function createFakeIm() {
   return {
     im,
     sent,
+    logins,
+    failNextLogins(err: unknown) {
+      failLogin = err
+    },
     failNextSends(err: unknown) {
       failSend = err
     },

@@ -21,6 +21,8 @@ let f: FakeIm
 let route: string
 let calls: TrtcItem[]
 let tips: string[]
+let renewSign: () => Promise<string>
+let expiredRoads: number
 
 function setup(user: Record<string, unknown> = { id: 1001, value5: true, value6: true }) {
   store = createAppStore()
@@ -29,11 +31,15 @@ function setup(user: Record<string, unknown> = { id: 1001, value5: true, value6:
   route = HOME
   calls = []
   tips = []
+  renewSign = async () => 'sig-renewed'
+  expiredRoads = 0
   watchIM(f.im, store, {
     topRoute: () => route,
     startCall: (item) => calls.push(item),
     playTip: async (src) => void tips.push(src),
     systemAccounts: ['administrator'],
+    renewSign: () => renewSign(),
+    signInExpired: () => void (expiredRoads += 1),
   })
 }
 
@@ -111,6 +117,22 @@ describe('IM routing: call signals', () => {
     expect(calls).toEqual([])
     expect((tim().trtcMsg as unknown[]).length).toBe(1)
     expect((tim().chatMsg as unknown[]).length).toBe(1)
+  })
+
+  it.each([
+    [0, false],
+    [-3, false],
+    [100000, false],
+    ['12.5', false],
+    [1, true],
+    [99999, true],
+    ['777', true],
+  ])('an invite for room %s is %s taken: the RTC service takes rooms 1 to 99999 only', (roomId, taken) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    f.fire('messageReceived', [f.custom('trtc', invite({ roomId }))])
+    expect(calls.length).toBe(taken ? 1 : 0)
+    if (taken) expect(calls[0].roomId).toBe(Number(roomId))
+    else expect(tim().trtcMsg).toEqual({})
   })
 
   it('only the first message of a batch is examined', () => {
@@ -201,6 +223,54 @@ describe('IM routing: kick-out and unread badge', () => {
     expect(fake.toasts()).toContain('该账号已在其他设备登录')
     const logout = fake.requests.find((r) => r.url.includes('/api/user/logout'))
     expect(logout?.header.token).toBe('tok-1')
+  })
+
+  it.each(['multipleDevice', 'REST_API_Kick'])('a kick-out of type %s signs out with the same text as a login elsewhere', (type) => {
+    fake.storage.set('token', 'tok-1')
+    store.commit('common/SET_STATE', { key: 'isLogin', value: true })
+    f.fire('kickedOut', { type })
+    expect(store.state.common.isLogin).toBe(false)
+    expect(fake.storage.has('token')).toBe(false)
+    expect(fake.toasts()).toEqual(['该账号已在其他设备登录'])
+    expect(f.logins).toEqual([])
+  })
+
+  describe('an expired signature', () => {
+    beforeEach(() => {
+      fake.storage.set('token', 'tok-1')
+      store.commit('common/SET_STATE', { key: 'isLogin', value: true })
+    })
+
+    it('is renewed from the server and the session logged in again without a word', async () => {
+      f.fire('kickedOut', { type: 'userSigExpired' })
+      await vi.waitFor(() => expect(f.logins).toEqual([{ userID: '1001', userSig: 'sig-renewed' }]))
+      expect(store.state.common.isLogin).toBe(true)
+      expect(fake.storage.get('token')).toBe('tok-1')
+      expect(fake.toasts()).toEqual([])
+      expect(fake.requests.some((r) => r.url.includes('/api/user/logout'))).toBe(false)
+      expect(expiredRoads).toBe(0)
+    })
+
+    it.each([
+      ['the signature cannot be had', () => (renewSign = async () => Promise.reject(new Error('offline')))],
+      ['the new login fails', () => f.failNextLogins({ code: 70001, message: 'bad sig' })],
+    ])('takes the expired sign-in road when %s', async (_n, arrange) => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      arrange()
+      f.fire('kickedOut', { type: 'userSigExpired' })
+      await vi.waitFor(() => expect(expiredRoads).toBe(1))
+      expect(err).toHaveBeenCalledWith('IM signature renewal failed', expect.anything())
+      expect(fake.toasts()).not.toContain('该账号已在其他设备登录')
+    })
+
+    it('leaves the prompt to the API client when the server said the login expired', async () => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { ApiError } = await import('@/config/api-error')
+      renewSign = async () => Promise.reject(new ApiError('envelope', { path: '/api/tim/getUserSign', envelope: { code: 401, msg: '请登录', data: null } }))
+      f.fire('kickedOut', { type: 'userSigExpired' })
+      await vi.waitFor(() => expect(err).toHaveBeenCalledWith('IM signature renewal failed', expect.anything()))
+      expect(expiredRoads).toBe(0)
+    })
   })
 
   it.each([

@@ -6,6 +6,7 @@ import {
   COUNTERS,
   commonMenu,
   counterUrl,
+  cssImage,
   dataInit,
   emptyCounts,
   lowerList,
@@ -59,6 +60,16 @@ function server(routes: Record<string, unknown | ((call: RequestCall) => unknown
 }
 
 const total = (n: number) => ({ code: 1, msg: 'ok', data: { data: [], total: n } })
+
+describe('pictures as backgrounds', () => {
+  it.each([
+    ['/static/my/avatar.svg', 'url("static/my/avatar.svg")'],
+    ['http://cdn.example/a b.png', 'url("http://cdn.example/a b.png")'],
+    ['http://x/a.png"), url("http://evil/', 'url("http://x/a.png\\"), url(\\"http://evil/")'],
+  ])('%s', (src, css) => {
+    expect(cssImage(src)).toBe(css)
+  })
+})
 
 describe('dataInit', () => {
   it('loads the record, then the four counters and the menus of the record\'s gender', async () => {

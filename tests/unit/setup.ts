@@ -13,4 +13,6 @@ beforeEach(() => {
 // The app fetches the Chinese table after its first page; tests start with it in memory.
 beforeAll(async () => {
   await (await import('@/locale')).loadTable('zh-Hans')
+  // The app fetches the API client once its first page has drawn; tests start with it loaded.
+  await (await import('@/config/api/endpoint')).loadClient()
 })

@@ -6,7 +6,9 @@ import { endpoint, type PageQuery } from './endpoint'
 /** One row of the own blacklist; its `id` (not the member's) is what `blacklistDel` takes. */
 export interface BlacklistRow {
   id: number
-  black_user?: UserBrief
+  black?: Partial<UserBrief>
+  /** When the block began, as the server formats it. */
+  createtime_format?: string
 }
 
 export interface BlackStoreFields {

@@ -1,8 +1,10 @@
 // The endpoint helper: one typed function per server path. Each area file of this folder defines
 // its endpoints with their request and reply types, so a page's chunk carries only the areas it
 // imports.
-import { apiRequest } from '../request'
+import type { apiRequest } from '../request'
 import type { Fields, ResponseEnvelope } from '../types'
+import { firstPaint } from '@/common/first-paint'
+import { storedToken } from '../token'
 
 /** A path of the API server: "/api/" area "/" action. */
 export type ApiPath = `/api/${string}/${string}`
@@ -19,6 +21,29 @@ export interface Endpoint<Req extends object, Res> {
   readonly path: ApiPath
 }
 
+type Client = typeof import('../request')
+let client: Client | null = null
+let loading: Promise<Client> | null = null
+
+/** The API client, fetched once the first page has drawn (the framework's transport waits for that too). */
+export function loadClient(): Promise<Client> {
+  loading ??= firstPaint()
+    .then(() => import('../request'))
+    .then((m) => (client = m))
+  return loading
+}
+
+/**
+ * `apiRequest`, made at once when the API client has loaded. A call before then is made when it
+ * arrives, with the token stored at the time of the call (a sign-out may drop it meanwhile).
+ */
+export function send<T = unknown>(...args: Parameters<typeof apiRequest>): Promise<ResponseEnvelope<T>> {
+  if (client) return client.apiRequest<T>(...args)
+  const [path, fields, spinner, method, headers] = args
+  const withToken = { token: storedToken(), ...headers }
+  return loadClient().then((m) => m.apiRequest<T>(path, fields, spinner, method, withToken))
+}
+
 /** No request fields. */
 export type NoFields = Record<never, never>
 
@@ -28,7 +53,7 @@ export type NoFields = Record<never, never>
  */
 /*#__NO_SIDE_EFFECTS__*/
 export function endpoint<Req extends object, Res>(path: ApiPath, spinner = false): Endpoint<Req, Res> {
-  const call = (...args: EndpointArgs<Req>) => apiRequest<Res>(path, { ...(args[0] as Fields | undefined) }, spinner)
+  const call = (...args: EndpointArgs<Req>) => send<Res>(path, { ...(args[0] as Fields | undefined) }, spinner)
   return Object.assign(call, { path })
 }
 

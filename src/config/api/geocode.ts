@@ -1,7 +1,7 @@
 // The map reverse-geocoding web service: outside the API server and its envelope.
-import { apiRequest } from '../request'
 import { settings } from '../settings'
 import type { RawReply } from '../types'
+import { send } from './endpoint'
 
 export interface RegeoFields {
   /** The map web-service key. */
@@ -20,5 +20,5 @@ export interface RegeoBody {
 
 /** The raw reply, no token; rejects with an `ApiError` only when no reply came. */
 export function geocodeRegeo(fields: RegeoFields): Promise<RawReply<RegeoBody | null>> {
-  return apiRequest(settings.geocodeUrl, { ...fields }, false, 'GET') as unknown as Promise<RawReply<RegeoBody | null>>
+  return send(settings.geocodeUrl, { ...fields }, false, 'GET') as unknown as Promise<RawReply<RegeoBody | null>>
 }

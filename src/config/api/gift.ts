@@ -1,5 +1,6 @@
 // Endpoints of /api/gift/: the gift panel's gifts, a member's gift wall and gift log.
 import type { PageData } from '../types'
+import type { UserBrief } from '@/common/userinfo'
 import { endpoint, type NoFields, type UserPageQuery } from './endpoint'
 
 /** One gift of the panel (a row of `gift_list`). */
@@ -19,21 +20,28 @@ export interface GiftListReply {
   num_range_arr: (number | string)[]
 }
 
+/** The gift inside a wall or record row. */
+export interface GiftBrief {
+  gift_name?: string
+  gift_image_format?: string
+  /** Coins (numeric text). */
+  price?: string | number
+}
+
 /** One kind of gift a member received. */
 export interface GiftWallItem {
   gift_id?: number
-  name?: string
-  gift_image_format?: string
-  num?: number
+  gift?: GiftBrief | null
+  gift_count?: number
 }
 
-/** One gift event of a member's log. */
+/** One gift event of a member's log: `type` 1 received, anything else given. */
 export interface GiftRecordItem {
   id?: number
-  name?: string
-  gift_image_format?: string
-  give_num?: number
-  createtime_format?: string
+  type?: number
+  /** The other member. */
+  relationuser?: UserBrief | null
+  gift?: GiftBrief | null
 }
 
 /** a user's gift log */

@@ -7,8 +7,11 @@ export interface GroupRow {
   id: number
   group_name: string
   image_format?: string
-  /** 1 resting. */
+  /** 1 open; anything else resting. */
   is_rest?: number
+  /** Member count, shown as sent. */
+  people?: number | string
+  notice?: string
   is_join?: boolean
 }
 

@@ -1,7 +1,6 @@
 // Endpoints of /api/login/: the WeChat road and the mobile binding that follows it.
-import { apiRequest } from '../request'
 import type { ResponseEnvelope } from '../types'
-import { endpoint } from './endpoint'
+import { endpoint, send } from './endpoint'
 import type { SignInReply } from './user'
 
 export interface ThirdAppFields {
@@ -22,6 +21,6 @@ export interface BindMobileFields {
 export const thirdApp = endpoint<ThirdAppFields, SignInReply | null>('/api/login/thirdApp')
 /** bind a mobile number to an account signed in through WeChat; a second argument is the extra headers record */
 export function bindMobile(fields: BindMobileFields, headers: Record<string, string> = {}): Promise<ResponseEnvelope<SignInReply | null>> {
-  return apiRequest<SignInReply | null>(bindMobile.path, { ...fields }, false, 'POST', headers)
+  return send<SignInReply | null>(bindMobile.path, { ...fields }, false, 'POST', headers)
 }
 bindMobile.path = '/api/login/bindMobile' as const

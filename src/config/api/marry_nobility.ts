@@ -11,6 +11,15 @@ export interface PaidPostQuery extends PageQuery {
 
 export interface PaidPost {
   id: number
+  user_id?: number
+  user?: { id?: number; nickname?: string; avatar_format?: string } | null
+  pay_time_format?: string
+  title?: string
+  age?: string | number
+  height?: string
+  month_money?: string
+  content?: string
+  images_format?: string[]
   [field: string]: unknown
 }
 

@@ -1,8 +1,7 @@
 // Endpoints of /api/user/: the own account, profile, prices and switches.
-import { apiRequest } from '../request'
 import type { ResponseEnvelope } from '../types'
 import type { UserInfo } from '@/common/userinfo'
-import { endpoint } from './endpoint'
+import { endpoint, send } from './endpoint'
 
 /** The record inside a sign-in reply: the member plus the login token. */
 export type SignInUser = UserInfo & { token: string }
@@ -110,7 +109,7 @@ export const mobileLogin = endpoint<MobileLoginFields, SignInReply | null>('/api
 export const login = endpoint<PasswordLoginFields, SignInReply | null>('/api/user/login')
 /** change fields of the own profile (only those sent); a second argument is sent as the `token` header */
 export function profile(fields: ProfileFields = {}, token?: string): Promise<ResponseEnvelope<UserInfo | null>> {
-  return apiRequest<UserInfo | null>(profile.path, { ...fields }, false, 'POST', token ? { token } : {})
+  return send<UserInfo | null>(profile.path, { ...fields }, false, 'POST', token ? { token } : {})
 }
 profile.path = '/api/user/profile' as const
 /** set one of the own prices (message, voice call, video call) */

@@ -1,10 +1,14 @@
 // Endpoints of /api/visitor/.
 import type { PageData } from '../types'
-import type { UserInfo } from '@/common/userinfo'
+import type { UserBrief } from '@/common/userinfo'
 import { endpoint, type PageQuery } from './endpoint'
 
-/** A visitor row: the visitor's record and when the visit was (seconds). */
-export type VisitorRow = UserInfo & { createtime?: number }
+/** A visitor row: who visited and when (Unix seconds, or "" when unknown). */
+export interface VisitorRow {
+  user_id: number
+  updatetime: number | ''
+  user: Partial<UserBrief>
+}
 
 export interface VisitorStoreFields {
   /** The member whose profile was visited. */

@@ -24,6 +24,15 @@ export const PROFILE_EDITOR = routes.redact()
 export const SERVICE_NAME = '在线客服'
 export const DEFAULT_AVATAR = '/static/my/avatar.svg'
 
+/**
+ * A picture as a CSS background: the app's own files relative to the page (the web build may be
+ * served from a folder), other addresses as they are, quoted so no address can end the value.
+ */
+export function cssImage(src: string): string {
+  const path = src.startsWith('/static/') ? src.slice(1) : src
+  return `url(${JSON.stringify(path)})`
+}
+
 const route = (key: string, icon: string, url: string): MenuEntry => ({ name: t(key), icon, url, action: 'route' })
 
 /** The nav grid for a man (1) or a woman (0); null for anyone else, whose menus stay as they were. */

@@ -1,6 +1,8 @@
 // The IM client over the dev server's relay socket, for the web build and the tests.
-// Media messages: a blob (or a blob: address) is stored through the relay's upload and sent by
+// Media messages: the picker's or recorder's result (or a File, Blob or address) is read as the
+// web build has it; a blob (or a blob: address) is stored through the relay's upload and sent by
 // its address; an http(s) or data: address is sent as it is.
+// Calls wait for the session as the cloud SDK makes them wait (`readiness.ts`).
 import type {
   ConversationType,
   CreateMessageOptions,
@@ -18,6 +20,10 @@ import type {
   TimMessage,
   TimUserProfile,
 } from './types'
+import { READY_TIMEOUT_MS } from './types'
+import { createReadiness } from './readiness'
+import { clipSeconds, imFile } from './media-file'
+import type { RelayOp, RelayOps } from '../relay/protocol'
 import type { RelayEventName, RelayEvents } from '../relay/protocol'
 import { RelayClient, isRelayError, relayError, RELAY_CLIENT_CODES, type SocketFactory } from '../relay/client'
 
@@ -25,9 +31,10 @@ export interface LocalImOptions {
   WebSocket?: SocketFactory
   loginTimeoutMs?: number
   requestTimeoutMs?: number
+  readyTimeoutMs?: number
 }
 
-type MediaFile = File | Blob | string
+type MediaFile = unknown
 
 async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
@@ -40,7 +47,7 @@ class LocalIm implements ImClient {
   readonly kind = 'local' as const
   private relay: RelayClient
   private handlers = new Map<ImEventName, Set<(data: never) => void>>()
-  private ready = false
+  private readiness
   private userID = ''
   private myProfile: TimUserProfile | null = null
   private totalUnread = 0
@@ -48,22 +55,23 @@ class LocalIm implements ImClient {
   private seq = 0
 
   constructor(relayUrl: string, private opts: LocalImOptions = {}) {
+    this.readiness = createReadiness(opts.readyTimeoutMs ?? READY_TIMEOUT_MS)
     this.relay = new RelayClient(
       relayUrl,
       { WebSocket: opts.WebSocket, requestTimeoutMs: opts.requestTimeoutMs, label: 'IM' },
       (frame) => this.onEvent(frame.event, frame.data),
-      () => (this.ready = false),
+      () => this.readiness.signedOut('IM relay closed'),
     )
   }
 
   private onEvent(name: RelayEventName, data: RelayEvents[RelayEventName]): void {
     switch (name) {
       case 'sdkReady':
-        this.ready = true
+        this.readiness.markReady()
         this.emit('sdkReady', undefined)
         break
       case 'kickedOut':
-        this.ready = false
+        this.readiness.signedOut('IM kicked out')
         this.userID = ''
         this.emit('kickedOut', data as ImEventMap['kickedOut'])
         break
@@ -97,18 +105,26 @@ class LocalIm implements ImClient {
     return { code: 0, data: await p }
   }
 
+  /** A relay request once the session is ready. */
+  private async req<O extends RelayOp>(op: O, args: RelayOps[O]['args'], timeoutMs?: number): Promise<RelayOps[O]['data']> {
+    await this.readiness.wait(op)
+    return this.relay.request(op, args, timeoutMs)
+  }
+
   // ---- session -----------------------------------------------------------------------
 
   async login(o: { userID: string; userSig: string }): Promise<ImResult<unknown>> {
     const limit = this.opts.loginTimeoutMs ?? 5000
     const started = Date.now()
+    this.readiness.signingIn()
     try {
       await this.relay.connect(limit)
       const data = await this.relay.request('login', { userID: String(o.userID), userSig: o.userSig }, Math.max(1, limit - (Date.now() - started)))
       this.userID = String(o.userID)
-      this.ready = true
+      this.readiness.markReady()
       return { code: 0, data: { repeatLogin: false, ...data } }
     } catch (e) {
+      this.readiness.signedOut('IM login failed')
       throw isRelayError(e) ? e : relayError(RELAY_CLIENT_CODES.UNREACHABLE, String(e))
     }
   }
@@ -116,13 +132,13 @@ class LocalIm implements ImClient {
   async logout(): Promise<ImResult<unknown>> {
     if (this.relay.connected) await this.relay.request('logout', {}).catch(() => null)
     this.relay.close()
-    this.ready = false
+    this.readiness.signedOut('IM logged out')
     this.userID = ''
     return { code: 0, data: {} }
   }
 
   isReady(): boolean {
-    return this.ready
+    return this.readiness.ready
   }
 
   on<E extends ImEventName>(event: E, handler: ImHandler<E>): void {
@@ -138,13 +154,13 @@ class LocalIm implements ImClient {
   // ---- profiles ----------------------------------------------------------------------
 
   async updateMyProfile(profile: Partial<Omit<TimUserProfile, 'userID'>>): Promise<ImResult<TimUserProfile>> {
-    const res = await this.ok(this.relay.request('updateMyProfile', { profile }))
+    const res = await this.ok(this.req('updateMyProfile', { profile }))
     this.myProfile = res.data
     return res
   }
 
   getUserProfile(userIDList: string[]): Promise<ImResult<TimUserProfile[]>> {
-    return this.ok(this.relay.request('getUserProfile', { userIDList: userIDList.map(String) }))
+    return this.ok(this.req('getUserProfile', { userIDList: userIDList.map(String) }))
   }
 
   // ---- messages ----------------------------------------------------------------------
@@ -185,7 +201,7 @@ class LocalIm implements ImClient {
   }
 
   createAudioMessage(o: CreateMessageOptions<{ file: MediaFile; second?: number }>): TimMessage {
-    const second = Number(o.payload.second) || 0
+    const second = clipSeconds('audio', o.payload.file, o.payload.second)
     return this.withFile(this.create(o, 'TIMSoundElem', { url: '', second }), o.payload.file, second)
   }
 
@@ -204,24 +220,27 @@ class LocalIm implements ImClient {
   }
 
   /** The address a media file is sent by: uploaded through the relay unless it already is one. */
-  private async fileUrl(file: MediaFile): Promise<{ url: string; size?: number }> {
+  private async fileUrl(kind: 'image' | 'video' | 'audio', given: MediaFile): Promise<{ url: string; size?: number }> {
+    const file = imFile(kind, given)
     let blob: Blob
     let name = 'file'
     if (typeof file === 'string') {
+      if (file === '') throw relayError(2251, `${kind} file unreadable: no file in the result`)
       if (!file.startsWith('blob:')) return { url: file }
       blob = await (await fetch(file)).blob()
-    } else {
+    } else if (typeof Blob !== 'undefined' && file instanceof Blob) {
       blob = file
       if (typeof File !== 'undefined' && file instanceof File) name = file.name
-    }
-    const up = await this.relay.request('upload', { name, type: blob.type, base64: await toBase64(blob) }, 60000)
+    } else throw relayError(2251, `${kind} file unreadable`)
+    const up = await this.req('upload', { name, type: blob.type, base64: await toBase64(blob) }, 60000)
     return { url: up.fullurl, size: blob.size }
   }
 
   private async preparePayload(m: TimMessage): Promise<void> {
     const f = this.files.get(m)
     if (!f) return
-    const { url, size } = await this.fileUrl(f.file)
+    const kind = m.type === 'TIMImageElem' ? 'image' : m.type === 'TIMSoundElem' ? 'audio' : 'video'
+    const { url, size } = await this.fileUrl(kind, f.file)
     if (m.type === 'TIMImageElem') m.payload = { imageInfoArray: [0, 1, 2].map((type) => ({ type, url })) }
     else if (m.type === 'TIMSoundElem') m.payload = { url, second: f.second ?? 0, size }
     else if (m.type === 'TIMVideoFileElem') m.payload = { videoUrl: url, snapshotUrl: '', videoSecond: 0 }
@@ -231,7 +250,7 @@ class LocalIm implements ImClient {
   async sendMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>> {
     try {
       await this.preparePayload(message)
-      const { message: sent } = await this.relay.request('sendMessage', {
+      const { message: sent } = await this.req('sendMessage', {
         message: {
           to: message.to, conversationType: message.conversationType, type: message.type, payload: message.payload,
           ...(typeof message.cloudCustomData === 'string' ? { cloudCustomData: message.cloudCustomData } : {}),
@@ -247,43 +266,43 @@ class LocalIm implements ImClient {
   }
 
   async revokeMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>> {
-    const { message: revoked } = await this.relay.request('revokeMessage', { messageID: message.ID })
+    const { message: revoked } = await this.req('revokeMessage', { messageID: message.ID })
     Object.assign(message, revoked)
     return { code: 0, data: { message } }
   }
 
   getMessageList(o: { conversationID: string; nextReqMessageID?: string }) {
-    return this.ok(this.relay.request('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID }))
+    return this.ok(this.req('getMessageList', { conversationID: o.conversationID, nextReqMessageID: o.nextReqMessageID }))
   }
 
   setMessageRead(o: { conversationID: string }): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('setMessageRead', { conversationID: o.conversationID }))
+    return this.ok(this.req('setMessageRead', { conversationID: o.conversationID }))
   }
 
   setAllMessageRead(): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('setAllMessageRead', {}))
+    return this.ok(this.req('setAllMessageRead', {}))
   }
 
   // ---- conversations -----------------------------------------------------------------
 
   getConversationList(): Promise<ImResult<{ conversationList: TimConversation[] }>> {
-    return this.ok(this.relay.request('getConversationList', {}))
+    return this.ok(this.req('getConversationList', {}))
   }
 
   getConversationProfile(conversationID: string): Promise<ImResult<{ conversation: TimConversation }>> {
-    return this.ok(this.relay.request('getConversationProfile', { conversationID }))
+    return this.ok(this.req('getConversationProfile', { conversationID }))
   }
 
   pinConversation(o: { conversationID: string; isPinned: boolean }): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('pinConversation', { conversationID: o.conversationID, isPinned: o.isPinned }))
+    return this.ok(this.req('pinConversation', { conversationID: o.conversationID, isPinned: o.isPinned }))
   }
 
   clearHistoryMessage(conversationID: string): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('clearHistoryMessage', { conversationID }))
+    return this.ok(this.req('clearHistoryMessage', { conversationID }))
   }
 
   deleteConversation(conversationID: string): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('deleteConversation', { conversationID }))
+    return this.ok(this.req('deleteConversation', { conversationID }))
   }
 
   getTotalUnreadMessageCount(): number {
@@ -293,35 +312,35 @@ class LocalIm implements ImClient {
   // ---- friends and groups ------------------------------------------------------------
 
   getFriendProfile(o: { userIDList: string[] }) {
-    return this.ok(this.relay.request('getFriendProfile', { userIDList: o.userIDList.map(String) }))
+    return this.ok(this.req('getFriendProfile', { userIDList: o.userIDList.map(String) }))
   }
 
   addFriend(o: { to: string; source: string; remark?: string; type?: string }) {
-    return this.ok(this.relay.request('addFriend', { to: String(o.to), source: o.source, remark: o.remark, type: o.type }))
+    return this.ok(this.req('addFriend', { to: String(o.to), source: o.source, remark: o.remark, type: o.type }))
   }
 
   updateFriend(o: { userID: string; remark: string }) {
-    return this.ok(this.relay.request('updateFriend', { userID: String(o.userID), remark: o.remark }))
+    return this.ok(this.req('updateFriend', { userID: String(o.userID), remark: o.remark }))
   }
 
   joinGroup(o: { groupID: string }) {
-    return this.ok(this.relay.request('joinGroup', { groupID: String(o.groupID) }))
+    return this.ok(this.req('joinGroup', { groupID: String(o.groupID) }))
   }
 
   quitGroup(groupID: string) {
-    return this.ok(this.relay.request('quitGroup', { groupID: String(groupID) }))
+    return this.ok(this.req('quitGroup', { groupID: String(groupID) }))
   }
 
   getGroupProfile(o: { groupID: string }) {
-    return this.ok(this.relay.request('getGroupProfile', { groupID: String(o.groupID) }))
+    return this.ok(this.req('getGroupProfile', { groupID: String(o.groupID) }))
   }
 
   getGroupMemberList(o: { groupID: string; count?: number; offset?: number }) {
-    return this.ok(this.relay.request('getGroupMemberList', { groupID: String(o.groupID), count: o.count, offset: o.offset }))
+    return this.ok(this.req('getGroupMemberList', { groupID: String(o.groupID), count: o.count, offset: o.offset }))
   }
 
   setMessageRemindType(o: { groupID: string; messageRemindType: string }): Promise<ImResult<unknown>> {
-    return this.ok(this.relay.request('setMessageRemindType', { groupID: String(o.groupID), messageRemindType: o.messageRemindType }))
+    return this.ok(this.req('setMessageRemindType', { groupID: String(o.groupID), messageRemindType: o.messageRemindType }))
   }
 }
 

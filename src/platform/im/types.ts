@@ -13,6 +13,28 @@ export type MessageType =
   | 'TIMGroupTipElem'
   | 'TIMGroupSystemNoticeElem'
 
+/** A picker's or recorder's result, a File or Blob, or a file's address. */
+export type MediaInput = unknown
+
+/** Failures every adapter reports alike (the vendor SDK's own codes). */
+export const IM_CODES = {
+  /** No session: never logged in, logged out or kicked out. */
+  NOT_LOGGED_IN: 2024,
+  /** Logged in, but the session did not become ready in time. */
+  NOT_READY: 2999,
+} as const
+
+/** How long calls wait for a session that is logging in to become ready. */
+export const READY_TIMEOUT_MS = 15000
+
+/** Kick-out types, as the service names them. */
+export const KICK_TYPES = {
+  MULTIPLE_ACCOUNT: 'multipleAccount',
+  MULTIPLE_DEVICE: 'multipleDevice',
+  USERSIG_EXPIRED: 'userSigExpired',
+  REST_API: 'REST_API_Kick',
+} as const
+
 export interface TextPayload { text: string }
 export interface ImagePayload { imageInfoArray: { type?: number; url: string; width?: number; height?: number }[] }
 export interface SoundPayload { url: string; second: number; size?: number }
@@ -72,7 +94,10 @@ export interface TimConversation {
     messageForShow: string
     lastTime: number
     fromAccount: string
+    /** The last message was recalled; `messageForShow` still reads as it did (the SDK's way). */
     isRevoked?: boolean
+    /** Who recalled it. */
+    revoker?: string
   }
   userProfile?: TimUserProfile
   groupProfile?: TimGroupProfile
@@ -136,12 +161,18 @@ export interface ImClient {
   getUserProfile(userIDList: string[]): Promise<ImResult<TimUserProfile[]>>
 
   createTextMessage(o: CreateMessageOptions<TextPayload>): TimMessage
-  createImageMessage(o: CreateMessageOptions<{ file: File | Blob | string }>): TimMessage
-  createAudioMessage(o: CreateMessageOptions<{ file: File | Blob | string; second?: number }>): TimMessage
-  createVideoMessage(o: CreateMessageOptions<{ file: File | Blob | string }>): TimMessage
+  /** `file`: the picker's or recorder's result as it came (or a File, Blob or address). */
+  createImageMessage(o: CreateMessageOptions<{ file: MediaInput }>): TimMessage
+  /** `second`: whole seconds, when the recorder's duration is not to be read. */
+  createAudioMessage(o: CreateMessageOptions<{ file: MediaInput; second?: number }>): TimMessage
+  createVideoMessage(o: CreateMessageOptions<{ file: MediaInput }>): TimMessage
   createLocationMessage(o: CreateMessageOptions<LocationPayload>): TimMessage
   createCustomMessage(o: CreateMessageOptions<CustomPayload>): TimMessage
-  /** Resolves with `data.message`; rejects with code 80004 when the content was refused. */
+  /**
+   * Waits for the session to be ready, then resolves with `data.message`: the message the service
+   * accepted (its ID, time and sender), which is the one to keep and to recall. Rejects with code
+   * 80004 when the content was refused, `IM_CODES.NOT_READY` when readiness timed out.
+   */
   sendMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>>
   revokeMessage(message: TimMessage): Promise<ImResult<{ message: TimMessage }>>
 
@@ -161,7 +192,8 @@ export interface ImClient {
   addFriend(o: { to: string; source: string; remark?: string; type?: string }): Promise<ImResult<{ code?: number; userID: string }>>
   updateFriend(o: { userID: string; remark: string }): Promise<ImResult<TimFriendProfile>>
 
-  joinGroup(o: { groupID: string }): Promise<ImResult<{ status: string; group?: TimGroupProfile }>>
+  /** `type` is the group kind the caller expects (`IM_TYPES.GRP_AVCHATROOM`). */
+  joinGroup(o: { groupID: string; type?: string }): Promise<ImResult<{ status: string; group?: TimGroupProfile }>>
   quitGroup(groupID: string): Promise<ImResult<{ groupID: string }>>
   getGroupProfile(o: { groupID: string }): Promise<ImResult<{ group: TimGroupProfile }>>
   getGroupMemberList(o: { groupID: string; count?: number; offset?: number }): Promise<ImResult<{ memberList: TimGroupMember[] }>>
@@ -177,4 +209,8 @@ export const IM_TYPES = {
   ALLOW_TYPE_ALLOW_ANY: 'AllowType_Type_AllowAny',
   CONV_C2C: 'C2C',
   CONV_GROUP: 'GROUP',
+  GRP_AVCHATROOM: 'AVChatRoom',
+  JOIN_STATUS_SUCCESS: 'JoinedSuccess',
+  JOIN_STATUS_WAIT_APPROVAL: 'WaitAdminApproval',
+  JOIN_STATUS_ALREADY_IN_GROUP: 'AlreadyInGroup',
 } as const

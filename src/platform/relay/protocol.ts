@@ -81,6 +81,8 @@ export interface RelayEvents {
   rtcUserEnter: { roomId: number; userId: string }
   rtcUserLeave: { roomId: number; userId: string }
   rtcVideoAvailable: { roomId: number; userId: string; available: boolean }
+  /** This socket's seat was taken: the same user entered the room elsewhere. */
+  rtcKickedOut: { roomId: number; reason: 'kick' }
 }
 export type RelayEventName = keyof RelayEvents
 export interface RelayEventFrame<E extends RelayEventName = RelayEventName> {

@@ -65,7 +65,11 @@ class LocalRtc implements RtcClient {
     if (!this.inRoom) return
     if (f.event === 'rtcUserEnter') this.emit('onRemoteUserEnterRoom', (f as RelayEventFrame<'rtcUserEnter'>).data.userId)
     else if (f.event === 'rtcUserLeave') this.emit('onRemoteUserLeaveRoom', (f as RelayEventFrame<'rtcUserLeave'>).data.userId)
-    else if (f.event === 'rtcVideoAvailable') {
+    else if (f.event === 'rtcKickedOut') {
+      // As the service does: the seat is gone and the call page hears a room exit, reason 1 (kicked).
+      this.inRoom = false
+      this.emit('onExitRoom', 1)
+    } else if (f.event === 'rtcVideoAvailable') {
       const d = (f as RelayEventFrame<'rtcVideoAvailable'>).data
       this.emit('onUserVideoAvailable', { userId: d.userId, available: d.available })
     }

@@ -2,6 +2,16 @@
 // when a call page asks for it); the local adapter uses the dev server's rooms and the browser's
 // own camera and microphone.
 
+/** The room numbers the RTC service takes: it refuses room 0, and none above this. */
+export const RTC_ROOM_MIN = 1
+export const RTC_ROOM_MAX = 99999
+
+/** True for a room number the service takes. */
+export function isRtcRoom(v: unknown): boolean {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
+  return typeof n === 'number' && Number.isInteger(n) && n >= RTC_ROOM_MIN && n <= RTC_ROOM_MAX
+}
+
 export type RtcScene = 'TRTCAppSceneAudioCall' | 'TRTCAppSceneVideoCall'
 export type AudioRoute = 'TRTCAudioRouteSpeaker' | 'TRTCAudioRouteEarpiece'
 export type BeautyStyle = 'TRTCBeautyStyleSmooth' | 'TRTCBeautyStyleNature' | 'TRTCBeautyStylePitu'

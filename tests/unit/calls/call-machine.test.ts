@@ -71,10 +71,14 @@ describe('call item, room and length', () => {
     [3600, '60 : 00'],
   ])('%i s read %s', (s, text) => expect(callLengthText(s)).toBe(text))
 
-  it('a callee keeps the invite room, 0 included; a caller draws one from 0 to 99999', () => {
-    expect(roomFor({ ...callee, roomId: 0 })).toBe('0')
+  it('a callee keeps the invite room; a caller draws one from 1 to 99999, never the refused room 0', () => {
+    expect(roomFor({ ...callee, roomId: 99999 })).toBe('99999')
     expect(roomFor(caller, () => 0.99999999)).toBe('99999')
-    expect(roomFor(caller, () => 0)).toBe('0')
+    expect(roomFor(caller, () => 0)).toBe('1')
+    expect(roomFor(caller, () => 0.5)).toBe('50000')
+    // An item whose room the service would refuse gets one it takes.
+    expect(roomFor({ ...caller, roomId: 0 }, () => 0)).toBe('1')
+    expect(roomFor({ ...caller, roomId: 100000 }, () => 0)).toBe('1')
   })
 
   it('reads the item as JSON text or a record, and refuses what is no call item', () => {
@@ -163,6 +167,21 @@ describe("the caller's road", () => {
     expect(c.backs).toBe(1)
   })
 
+  it.each([
+    ['put out of the room (reason 1)', 1, 1],
+    ['the room dismissed (reason 2)', 2, 1],
+    ['its own exit (reason 0)', 0, 0],
+  ])('a room exit by the service ends the call, silently and without a hang-up: %s', async (_n, reason, backs) => {
+    const c = await createMachine(caller, { peer: man({ id: 1002 }) })
+    await c.connect()
+    await c.clock.advance(10_000)
+    c.rtc.emit('onExitRoom', reason)
+    await c.settle()
+    expect(c.backs).toBe(backs)
+    expect(c.sentSignals.map((s) => s.signal.state)).toEqual(['invite'])
+    expect(c.toasts).toEqual([])
+  })
+
   it('two ends at once give one exit, one toast and one hang-up', async () => {
     const c = await createMachine(caller, { peer: man({ id: 1002 }) })
     await c.connect()
@@ -209,14 +228,14 @@ describe("the callee's road", () => {
     expect(c.rtc.calls.filter((x) => x.startsWith('enterRoom'))).toEqual(['enterRoom 7 1001 TRTCAppSceneVideoCall'])
   })
 
-  it('rings without entering the room; answering enters the invite room, 0 included', async () => {
-    const c = await createMachine({ ...callee, roomId: 0 })
+  it('rings without entering the room; answering enters the invite room, the highest one included', async () => {
+    const c = await createMachine({ ...callee, roomId: 99999 })
     await c.start()
     expect(c.rtc.calls.some((x) => x.startsWith('enterRoom'))).toBe(false)
     expect(c.state.phase).toBe('ringing')
     c.machine.answer()
     await c.settle()
-    expect(c.rtc.calls).toContain('enterRoom 0 1001 TRTCAppSceneVideoCall')
+    expect(c.rtc.calls).toContain('enterRoom 99999 1001 TRTCAppSceneVideoCall')
   })
 
   it('refusing sends a hang-up with length 0 and the invite room, shows "已挂断" and hands the message back', async () => {

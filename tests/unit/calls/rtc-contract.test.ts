@@ -79,6 +79,19 @@ function contract(name: string, world: () => RtcWorld) {
       await c.exitRoom()
     })
 
+    it('puts the first seat out with a room exit of reason 1 when the same user enters again', async () => {
+      const w = world()
+      const roomId = ++room
+      const first = w.client()
+      await first.enterRoom(w.params('1001', roomId), 'TRTCAppSceneVideoCall')
+      const out = next(first, 'onExitRoom')
+      const second = w.client()
+      await second.enterRoom(w.params('1001', roomId), 'TRTCAppSceneVideoCall')
+      expect(await out).toBe(1)
+      await second.exitRoom()
+      await first.exitRoom()
+    })
+
     it('drops every handler with "*" and takes the controls without a room', async () => {
       const w = world()
       const c = w.client()
@@ -145,6 +158,12 @@ function fakePlugin(calls: string[] = []): TrtcCloudModule {
           seat = { userId: p.userId, video: false, emit: (e, ...a) => later(() => handlers.get(e)?.(...a)) }
           const set = rooms.get(roomId) ?? new Set()
           rooms.set(roomId, set)
+          // The service keeps one seat per user: an older one is put out with reason 1 (kicked).
+          for (const o of [...set]) {
+            if (o.userId !== p.userId) continue
+            set.delete(o)
+            o.emit('onExitRoom', 1)
+          }
           const before = [...set]
           set.add(seat)
           later(() => {

@@ -36,6 +36,11 @@ export const EXITS = {
   shortOfCoins: { reason: 'not_sufficient', options: {} },
   backKey: { reason: '', options: {} },
   flagged: { reason: '', options: {} },
+  /**
+   * The RTC service put this member out of the room (the same account entered it elsewhere, or the
+   * server): no hang-up is sent, since the account may be in this call on its other device.
+   */
+  roomKickedOut: { reason: 'hangup', options: {} },
 } as const satisfies Record<string, { reason: ExitReason; options: ExitOptions }>
 
 export interface ExitPlan {

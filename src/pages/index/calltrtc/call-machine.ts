@@ -175,7 +175,11 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
       if (String(userId) !== peerId) return
       void exit(EXITS.peerLeft.reason, EXITS.peerLeft.options)
     },
-    onExitRoom: (r) => log('left the room', r),
+    onExitRoom(reason) {
+      log('left the room', reason)
+      // Put out by the service (kicked, room dismissed): the call ends as any other does.
+      if (Number(reason) > 0 && !ended()) void exit(EXITS.roomKickedOut.reason, EXITS.roomKickedOut.options)
+    },
     onError: (e) => log('RTC error', e?.code),
   }
 

@@ -1,6 +1,6 @@
 // The call page's state: one plain record that the page makes reactive and the call modules
 // (machine, billing, controls) read and write.
-import type { AudioRoute, RtcScene } from '@/platform/rtc/types'
+import { isRtcRoom, RTC_ROOM_MAX, RTC_ROOM_MIN, type AudioRoute, type RtcScene } from '@/platform/rtc/types'
 import type { CallType, TrtcItem } from '@/common/types'
 
 /** Where the call stands; "failed" is a set-up whose local media could not start. */
@@ -50,11 +50,10 @@ export interface CallState {
   localViewHeight: number
 }
 
-export const ROOM_MAX = 100000
-
-/** A room number from 0 to 99999, kept as text. */
+/** A room number the RTC service takes (1 to 99999), kept as text. */
 export function drawRoomId(random: () => number = Math.random): string {
-  return String(Math.min(ROOM_MAX - 1, Math.floor(ROOM_MAX * random())))
+  const span = RTC_ROOM_MAX - RTC_ROOM_MIN + 1
+  return String(RTC_ROOM_MIN + Math.min(span - 1, Math.max(0, Math.floor(span * random()))))
 }
 
 /** The call item as the route query gave it (read by the routes module), or null when it is not one. */
@@ -74,10 +73,10 @@ export function parseCallItem(value: unknown): TrtcItem | null {
   return { ...r, trtc_type: type as CallType, to_user_id: String(r.to_user_id), is_from_user: r.is_from_user === true, roomId: r.roomId ?? '' }
 }
 
-/** The callee's item carries the invite's room (0 included); the caller draws one. */
+/** The callee's item carries the invite's room; the caller draws one (so does an item whose room the service would refuse). */
 export function roomFor(item: TrtcItem, random?: () => number): string {
   const r = item.roomId
-  if (r !== null && r !== undefined && r !== '' && Number.isInteger(Number(r))) return String(Number(r))
+  if (isRtcRoom(r)) return String(Number(r))
   return drawRoomId(random)
 }
 
