@@ -213,7 +213,8 @@ export class Control {
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
 export class RelayClient {
-  readonly events: { event: RelayEventName; data: unknown }[] = []
+  /** `at`: when it arrived (ms). */
+  readonly events: { event: RelayEventName; data: unknown; at: number }[] = []
   private nextId = 1
   private pending = new Map<number, (f: { ok: boolean; data?: unknown; code?: number; message?: string }) => void>()
   private waiters: (() => void)[] = []
@@ -225,7 +226,7 @@ export class RelayClient {
         this.pending.get(f.id)?.(f)
         this.pending.delete(f.id)
       } else if (f.event) {
-        this.events.push({ event: f.event, data: f.data })
+        this.events.push({ event: f.event, data: f.data, at: Date.now() })
         for (const w of this.waiters.splice(0)) w()
       }
     })
