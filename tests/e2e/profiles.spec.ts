@@ -28,14 +28,14 @@ async function skipStart(page: Page) {
 }
 
 /** The man opens 小雨's full profile from her post in the feed. */
-async function herProfileFromFeed(context: BrowserContext): Promise<Page> {
+async function herProfileFromFeed(context: BrowserContext, name = '小雨'): Promise<Page> {
   const page = await openAs(context, MAN)
   await skipStart(page)
   await ui.tab(page, '动态').click()
   const post = page.locator('.swiper-dyna .dyna-post').filter({ hasText: '分享今天的下午茶' }).first()
   await post.locator('.dyna-post__avatar').click()
   await expectRoute(page, 'pages/index/user-detail/user-detail')
-  await expect(profile.name(page)).toHaveText('小雨')
+  await expect(profile.name(page)).toHaveText(name)
   return page
 }
 
@@ -132,6 +132,80 @@ test.describe('the full profile', () => {
   })
 })
 
+test.describe('the profile tabs', () => {
+  test('opened on the album, a failed page ends as failed and loads again when the tab comes back', async ({ context }) => {
+    // Both the header's album and the tab's first page are refused.
+    await control().script('/api/photo/photoList', { code: 0, msg: '相册暂不可用', times: 2 })
+    const page = await openAs(context, MAN, { route: `pages/index/user-detail/user-detail?id=${WOMAN}&current=2` })
+    await skipStart(page)
+    await expect(profile.name(page)).toHaveText('小雨')
+    await expect(profile.pane(page, 2)).toContainText('很抱歉，加载失败')
+    // After a failed album the header has no photo, not even the avatar.
+    await expect(profile.photos(page)).toHaveCount(0)
+    expect(await control().requests('/api/photo/photoList')).toHaveLength(2)
+
+    await profile.tab(page, '资料').click()
+    await profile.tab(page, '相册').click()
+    await expect(profile.pane(page, 2).locator('.su-pair')).toHaveCount(3)
+    await profile.tab(page, '资料').click()
+    await profile.tab(page, '相册').click()
+    // Loaded once, it is not asked again.
+    expect(await control().requests('/api/photo/photoList')).toHaveLength(3)
+  })
+
+  test('her posts offer greeting and "不感兴趣", which hides the post and reloads the tab', async ({ context }) => {
+    const page = await herProfileFromFeed(context)
+    await profile.tab(page, '动态').click()
+    const posts = profile.pane(page, 1).locator('.su-post')
+    await expect(posts).toHaveCount(1)
+    await expect(posts.first().locator('.su-post__msg')).toHaveText('发消息')
+    await posts.first().locator('.dyna-post__more').click()
+    await expect(page.locator('.su-menu__item')).toHaveText(['举报', '不感兴趣'])
+    await page.locator('.su-menu__item', { hasText: '不感兴趣' }).click()
+    await expect(posts).toHaveCount(0)
+    const [hide] = await control().requests('/api/dynamic_black/dynamicBlackStore')
+    expect(hide.body).toEqual({ dynamic_id: 5 })
+    expect((await control().requests('/api/dynamic/myDynamicList')).map((r) => r.body)).toEqual([
+      { page: 1, limit: 15, keywords: '', user_id: String(WOMAN) },
+      { page: 1, limit: 15, keywords: '', user_id: String(WOMAN) },
+    ])
+  })
+
+  test('on the own profile: no bar, no blacklist check, the phone shows at once, own posts offer only "删除"', async ({ context }) => {
+    const page = await openAs(context, MAN, { route: `pages/index/user-detail/user-detail?id=${MAN}` })
+    await skipStart(page)
+    await expect(profile.name(page)).toHaveText('阿杰')
+    await expect(profile.pane(page, 0).locator('.su-info__row', { hasText: '手机号' }).locator('.su-info__value')).toHaveText('138********')
+    await expect(profile.bar(page)).toHaveCount(0)
+    expect(await control().requests('/api/blacklist/isBlack')).toHaveLength(0)
+    expect(await control().requests('/api/ranking/getIntimacy')).toHaveLength(0)
+
+    await profile.tab(page, '动态').click()
+    const post = profile.pane(page, 1).locator('.su-post').filter({ hasText: '今天天气不错' })
+    await expect(post.locator('.su-post__msg')).toHaveCount(0)
+    await post.locator('.dyna-post__more').click()
+    await expect(page.locator('.su-menu__item')).toHaveText(['删除'])
+    await page.locator('.su-menu__item', { hasText: '删除' }).click()
+    await expect(ui.modal(page)).toContainText('是否要删除此条动态？')
+    await ui.modalButton(page, '取消').click()
+    expect(await control().requests('/api/dynamic/del')).toHaveLength(0)
+    await post.locator('.dyna-post__more').click()
+    await page.locator('.su-menu__item', { hasText: '删除' }).click()
+    await ui.modalButton(page, '确定').click()
+    await expect(post).toHaveCount(0)
+    const [del] = await control().requests('/api/dynamic/del')
+    expect(del.body).toEqual({ dynamic_id: 2 })
+  })
+
+  test('the gift wall takes a name with "&", "=" and "#" whole', async ({ context }) => {
+    await control().setMember(WOMAN, { nickname: '雨&晴=1#2' })
+    const page = await herProfileFromFeed(context, '雨&晴=1#2')
+    await profile.pane(page, 0).getByText('收到礼物').click()
+    await expectRoute(page, 'pages/index/user-detail/user-gift/user-gift')
+    await expect(page.locator('.gw__name')).toHaveText('雨&晴=1#2')
+  })
+})
+
 test.describe('calling from a profile', () => {
   test('a voice call at her price reaches her through the relay; short of coins he is offered the top-up', async ({ browser }) => {
     const [a, b] = [await browser.newContext(), await browser.newContext()]
@@ -183,5 +257,43 @@ test.describe('the simple profile', () => {
     await page.locator('.ud2-float__follow').click()
     await expect(page.locator('.ud2-float__follow')).toHaveCount(0)
     await expect.poll(async () => (await control().requests('/api/index/searchUser')).length).toBe(2)
+  })
+
+  test('a post row opens the post detail, also one with a video; its tile plays over the page', async ({ context }) => {
+    const page = await openAs(context, MAN, { route: 'pages/index/user-detail/user-detail2?id=1005' })
+    await skipStart(page)
+    await expect(page.locator('.ud2-name__text')).toHaveText('晓晓')
+    const row = page.locator('.ud2-post').filter({ hasText: '随手拍的小视频' })
+    await row.locator('.ud2-post__video').click()
+    await expect(page.locator('.ud2-video')).toBeVisible()
+    await page.locator('.ud2-video').click({ position: { x: 20, y: 700 } })
+    await expect(page.locator('.ud2-video')).toHaveCount(0)
+    await row.locator('.ud2-post__title').click()
+    await expectRoute(page, 'pages/dyna/detail/detail')
+    expect(routeQuery(page)).toEqual({ id: '3' })
+  })
+
+  test('the own preview: online, no follow or chat, a trash mark that deletes the row, the editor from the bar', async ({ context }) => {
+    await control().feedPosts(MAN, 2, { pictures: 0, title: '我的动态' })
+    const page = await openAs(context, MAN, { route: 'pages/index/user-detail/user-detail2?my=1' })
+    await skipStart(page)
+    await expect(page.locator('.ud2-name__text')).toHaveText('阿杰')
+    await expect(page.locator('.ud2-chip--on')).toHaveText('在线')
+    await expect(page.locator('.ud2-post')).toHaveCount(3)
+    await expect(page.locator('.ud2-float')).toHaveCount(0)
+    await expect(page.locator('.ud2-post__greet')).toHaveCount(0)
+    expect(await control().requests('/api/index/searchUser')).toHaveLength(0)
+    const [posts] = await control().requests('/api/dynamic/myDynamicList')
+    expect(posts.body).toEqual({ page: 1, limit: 10, user_id: String(MAN) })
+
+    const titles = page.locator('.ud2-post__title')
+    const before = await titles.allTextContents()
+    await page.locator('.ud2-post').nth(1).locator('.ud2-post__remove').click()
+    await expect(page.locator('.ud2-post')).toHaveCount(2)
+    await expect(titles).toHaveText([before[0], before[2]])
+    expect(await control().requests('/api/dynamic/del')).toHaveLength(1)
+
+    await page.locator('.uni-page-head-btn').last().click()
+    await expectRoute(page, 'pages/my/homepage/redact/redact')
   })
 })
