@@ -173,6 +173,13 @@ export class Control {
   async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
     return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
   }
+  /** A red packet from `from` in group `group_id`, posted into the group; its id. */
+  async sendRedPacket(o: { from: string; group_id: string; title?: string; total?: number; count?: number }): Promise<number> {
+    return (await this.req<{ packet: { id: number } }>('POST', '/group/redpacket', o)).packet.id
+  }
+  async redPacket(id: number): Promise<{ id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] }> {
+    return (await this.req<{ packet: { id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] } }>('GET', `/group/redpacket?id=${id}`)).packet
+  }
   /** Applications to join a group, as received. */
   async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
     return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications
@@ -206,7 +213,8 @@ export class Control {
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
 export class RelayClient {
-  readonly events: { event: RelayEventName; data: unknown }[] = []
+  /** `at`: when it arrived (ms). */
+  readonly events: { event: RelayEventName; data: unknown; at: number }[] = []
   private nextId = 1
   private pending = new Map<number, (f: { ok: boolean; data?: unknown; code?: number; message?: string }) => void>()
   private waiters: (() => void)[] = []
@@ -218,7 +226,7 @@ export class RelayClient {
         this.pending.get(f.id)?.(f)
         this.pending.delete(f.id)
       } else if (f.event) {
-        this.events.push({ event: f.event, data: f.data })
+        this.events.push({ event: f.event, data: f.data, at: Date.now() })
         for (const w of this.waiters.splice(0)) w()
       }
     })
