@@ -110,6 +110,22 @@ export function handleControl(c: ControlContext): ControlReply {
         return bad(e instanceof ImError ? e.message : String(e))
       }
     }
+    case 'POST /__control/group/redpacket': {
+      const from = str(b.from)
+      const group = str(b.group_id)
+      if (!from || !group) return bad('from and group_id required')
+      try {
+        const { packet, message } = state.sendRedPacket({ from, group_id: group, title: str(b.title) || '恭喜发财',
+          total: b.total === undefined ? undefined : Number(b.total), count: b.count === undefined ? undefined : Number(b.count) })
+        return done({ packet, message })
+      } catch (e) {
+        return bad(e instanceof ImError ? e.message : String(e))
+      }
+    }
+    case 'GET /__control/group/redpacket': {
+      const packet = state.redPackets.get(q.get('id'))
+      return packet ? done({ packet }) : bad('no such red packet', 404)
+    }
     case 'GET /__control/im/history': {
       const user = q.get('user_id') ?? ''
       const conversationID = q.get('conversationID') ?? ''
@@ -294,6 +310,38 @@ export function handleControl(c: ControlContext): ControlReply {
     }
     case 'GET /__control/feedback':
       return done({ feedback: state.feedback })
+    case 'POST /__control/sign': {
+      // Fixes the server's "today" and/or adds signed days of a member ("2024-03-15").
+      const day = /^\d{4}-\d{2}-\d{2}$/
+      if (b.today !== undefined) {
+        if (b.today !== null && !day.test(str(b.today))) return bad('today must be YYYY-MM-DD or null')
+        state.rewards.fixedToday = b.today === null ? null : str(b.today)
+      }
+      if (b.days !== undefined) {
+        const m = state.member(b.user_id)
+        if (!m) return bad('no such member', 404)
+        if (!Array.isArray(b.days) || !b.days.every((d) => day.test(str(d)))) return bad('days must be a list of YYYY-MM-DD')
+        for (const d of b.days) state.rewards.signedDays(m.id).add(str(d))
+      }
+      return done({ today: state.rewards.today() })
+    }
+    case 'GET /__control/bind':
+      return done({ applications: state.rewards.applications })
+    case 'POST /__control/bind/review': {
+      const status = Number(b.status)
+      if (![0, 1, 2].includes(status)) return bad('status must be 0, 1 or 2')
+      const a = state.rewards.review(Number(b.id), status)
+      return a ? done({ application: a }) : bad('no such application', 404)
+    }
+    case 'POST /__control/invite': {
+      // Binds `user_id` under `father` (null unbinds).
+      const m = state.member(b.user_id)
+      if (!m) return bad('no such member', 404)
+      if (b.father === null) state.rewards.inviters.delete(m.id)
+      else if (!state.member(b.father)) return bad('no such father', 404)
+      else state.rewards.inviters.set(m.id, { father: Number(b.father), time: Math.floor(Date.now() / 1000) })
+      return done()
+    }
     case 'POST /__control/reset':
       c.reset()
       return done()

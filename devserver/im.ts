@@ -11,7 +11,7 @@ import type {
   TimMessage,
   TimUserProfile,
   MessageListResult,
-  CustomPayload,
+  GroupTipPayload,
   TextPayload,
 } from '../src/platform/im/types'
 import type { RelayEventName, RelayEvents, OutgoingMessage } from '../src/platform/relay/protocol'
@@ -76,6 +76,11 @@ function c2cKey(a: string, b: string): string {
   return a < b ? `${a}|${b}` : `${b}|${a}`
 }
 
+/**
+ * The conversation list's one-line preview, as the IM SDK writes it: every custom message (a gift
+ * too) is "[自定义消息]", a group tip "[群提示消息]". A recall leaves the preview as it was; the
+ * last message says `isRevoked`.
+ */
 export function messageForShow(type: MessageType, payload: MessagePayload): string {
   switch (type) {
     case 'TIMTextElem': return (payload as TextPayload).text ?? ''
@@ -83,8 +88,10 @@ export function messageForShow(type: MessageType, payload: MessagePayload): stri
     case 'TIMSoundElem': return '[语音]'
     case 'TIMVideoFileElem': return '[视频]'
     case 'TIMLocationElem': return '[位置]'
-    case 'TIMCustomElem': return (payload as CustomPayload).data === 'gift' ? '[礼物]' : '[自定义消息]'
-    default: return '[群提示]'
+    case 'TIMCustomElem': return '[自定义消息]'
+    case 'TIMGroupTipElem': return '[群提示消息]'
+    case 'TIMGroupSystemNoticeElem': return '[群系统通知]'
+    default: return ''
   }
 }
 
@@ -188,8 +195,7 @@ export class ImStore {
     if (g.members.includes(userID)) return { status: 'AlreadyInGroup', group: this.groupProfile(groupID) }
     if (g.approval && !approved) return { status: 'WaitAdminApproval', group: this.groupProfile(groupID) }
     g.members.push(userID)
-    this.post(userID, { to: g.profile.groupID, conversationType: 'GROUP', type: 'TIMGroupTipElem',
-      payload: { operationType: 1, operatorID: userID, userIDList: [userID] } }, true)
+    this.post(userID, { to: g.profile.groupID, conversationType: 'GROUP', type: 'TIMGroupTipElem', payload: this.memberTip(g, 1, userID) }, true)
     this.opts.notify(userID, 'groupListUpdated', this.groupsOf(userID))
     return { status: 'JoinedSuccess', group: this.groupProfile(groupID) }
   }
@@ -198,10 +204,24 @@ export class ImStore {
     const g = this.group(groupID)
     if (!g.members.includes(userID)) throw new ImError(RELAY_CODES.NOT_GROUP_MEMBER, 'not a group member')
     g.members = g.members.filter((m) => m !== userID)
-    this.post(userID, { to: g.profile.groupID, conversationType: 'GROUP', type: 'TIMGroupTipElem',
-      payload: { operationType: 2, operatorID: userID, userIDList: [userID] } }, true)
+    this.post(userID, { to: g.profile.groupID, conversationType: 'GROUP', type: 'TIMGroupTipElem', payload: this.memberTip(g, 2, userID) }, true)
     this.opts.notify(userID, 'groupListUpdated', this.groupsOf(userID))
     this.changed(userID)
+  }
+
+  /** A member's join (1) or quit (2) tip, with the fields the IM SDK's group tip carries. */
+  private memberTip(g: Group, operationType: 1 | 2, userID: string): GroupTipPayload {
+    const p = this.profile(userID)
+    return {
+      operationType,
+      operatorID: userID,
+      userIDList: [userID],
+      groupProfile: { groupID: g.profile.groupID, groupName: g.profile.name },
+      operatorInfo: { userID, nick: p.nick, avatar: p.avatar },
+      memberList: [{ userID, nick: p.nick, avatar: p.avatar }],
+      memberNum: g.members.length,
+      memberCount: g.members.length,
+    }
   }
 
   groupMembers(groupID: string, count = 100, offset = 0): TimGroupMember[] {
@@ -459,10 +479,11 @@ export class ImStore {
         ? {
             type: last.type,
             payload: structuredClone(last.payload),
-            messageForShow: last.isRevoked ? '撤回了一条消息' : messageForShow(last.type, last.payload),
+            messageForShow: messageForShow(last.type, last.payload),
             lastTime: last.time,
             fromAccount: last.from,
             isRevoked: last.isRevoked,
+            ...(last.isRevoked ? { revoker: last.from } : {}),
           }
         : { messageForShow: '', lastTime: 0, fromAccount: '' },
     }

@@ -16,7 +16,22 @@ interface Conn {
   /** The IM user this socket is logged in as. */
   userID?: string
   rtc?: { roomId: number; userId: string; video: boolean }
+  /** The batched list events of this session, as the IM SDK keeps them. */
+  batches?: Map<RelayEventName, Batch>
 }
+
+interface Batch {
+  last: number
+  timer: ReturnType<typeof setTimeout> | null
+  data: unknown
+}
+
+/**
+ * The IM SDK sends these at most once a second: the first at once, one that follows within a
+ * second waits a second from then (a later one replacing it) and goes with the newest list.
+ */
+export const BATCHED_EVENTS: ReadonlySet<RelayEventName> = new Set(['conversationListUpdated', 'totalUnreadCountUpdated', 'groupListUpdated'])
+export const BATCH_MS = 1000
 
 type OpHandler<O extends RelayOp> = (conn: Conn & { userID: string }, args: RelayOps[O]['args']) => RelayOps[O]['data']
 
@@ -43,7 +58,32 @@ export class Relay {
 
   push<E extends RelayEventName>(userID: string, event: E, data: RelayEvents[E]): void {
     const c = this.sessions.get(userID)
-    if (c) this.send(c, { event, data })
+    if (!c) return
+    if (BATCHED_EVENTS.has(event)) this.batched(c, event, data)
+    else this.send(c, { event, data })
+  }
+
+  private batched(c: Conn, event: RelayEventName, data: unknown): void {
+    c.batches ??= new Map()
+    const b = c.batches.get(event)
+    const now = Date.now()
+    if (!b || now - b.last > BATCH_MS) {
+      c.batches.set(event, { last: now, timer: null, data: null })
+      this.send(c, { event, data })
+      return
+    }
+    b.data = data
+    if (b.timer) clearTimeout(b.timer)
+    b.timer = setTimeout(() => {
+      b.timer = null
+      b.last = Date.now()
+      if (c.userID) this.send(c, { event, data: b.data })
+    }, BATCH_MS)
+  }
+
+  private dropBatches(c: Conn): void {
+    for (const b of c.batches?.values() ?? []) if (b.timer) clearTimeout(b.timer)
+    c.batches = undefined
   }
 
   /** Ends a user's session as the service does when the account logs in elsewhere. */
@@ -52,19 +92,26 @@ export class Relay {
     if (!c) return false
     this.sessions.delete(userID)
     c.userID = undefined
+    this.dropBatches(c)
     this.send(c, { event: 'kickedOut', data: { type } })
     return true
   }
 
   /** Drops every session (state reset). */
   dropAll(): void {
-    for (const c of this.conns) c.ws.close(4000, 'reset')
+    for (const c of this.conns) {
+      this.dropBatches(c)
+      c.ws.close(4000, 'reset')
+    }
     this.sessions.clear()
     this.rooms.clear()
   }
 
   close(): void {
-    for (const c of this.conns) c.ws.terminate()
+    for (const c of this.conns) {
+      this.dropBatches(c)
+      c.ws.terminate()
+    }
     this.wss.close()
   }
 
@@ -78,6 +125,7 @@ export class Relay {
     ws.on('message', (raw) => this.onFrame(conn, raw))
     ws.on('close', () => {
       this.conns.delete(conn)
+      this.dropBatches(conn)
       this.leaveRoom(conn)
       if (conn.userID && this.sessions.get(conn.userID) === conn) this.sessions.delete(conn.userID)
     })
@@ -121,6 +169,8 @@ export class Relay {
     const old = this.sessions.get(userID)
     if (old && old !== conn) this.kick(userID)
     if (conn.userID && conn.userID !== userID && this.sessions.get(conn.userID) === conn) this.sessions.delete(conn.userID)
+    // A new session starts its batching afresh, as the SDK does at login.
+    if (conn.userID !== userID) this.dropBatches(conn)
     conn.userID = userID
     this.sessions.set(userID, conn)
     const im = this.opts.state().im
@@ -139,6 +189,7 @@ export class Relay {
     logout: (c) => {
       if (this.sessions.get(c.userID) === c) this.sessions.delete(c.userID)
       ;(c as Conn).userID = undefined
+      this.dropBatches(c)
       return null
     },
     updateMyProfile: (c, a) => this.im.updateProfile(c.userID, a.profile ?? {}),

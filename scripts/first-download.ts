@@ -25,6 +25,7 @@ export const LATER: Rule[] = [
   { module: /\/src\/pages\/msg\/ios-svga\/|\/src\/platform\/svga\/|\/node_modules\/svgaplayerweb\//, what: 'the SVGA player' },
   { module: /\/node_modules\/z-paging\//, what: 'the paged-list kit' },
   { module: /\/node_modules\/dompurify\//, what: 'the HTML sanitiser' },
+  { module: /\/node_modules\/uqrcodejs\//, what: 'the QR code library' },
   { module: /\/src\/config\/api\/index\.ts$/, what: 'the whole endpoint catalogue' },
   { module: /\/src\/config\/request\.ts$/, what: 'the API client (endpoints fetch it after the first page)' },
   { module: /\/src\/store\/user-info\.ts$/, what: 'the USERINFO action (the store fetches it on first use)' },

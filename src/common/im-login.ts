@@ -68,6 +68,13 @@ export function updateMyProfileAtSignIn(im: ImClient, user: StoredUser): void {
   if (Number(user.gender) === 1) autoAccost().catch(() => undefined)
 }
 
+/** The profile write 500 ms after a login, unless the member was signed out meanwhile (a kick-out). */
+function afterLogin(step: () => void): void {
+  setTimeout(() => {
+    if (uni.getStorageSync('token')) step()
+  }, 500)
+}
+
 /** The launch's IM login for a loaded member; without IM the app goes on. */
 async function imLoginAtLaunch(im: ImClient, user: StoredUser): Promise<void> {
   let sign: string
@@ -84,7 +91,7 @@ async function imLoginAtLaunch(im: ImClient, user: StoredUser): Promise<void> {
     imLoginFailed(err)
     return
   }
-  setTimeout(() => updateMyProfileAtLaunch(im, user), 500)
+  afterLogin(() => updateMyProfileAtLaunch(im, user))
 }
 
 /**
@@ -150,6 +157,6 @@ export async function login(im: ImClient, store: AppStore, record: SignInRecord)
   toast('登录成功')
   store.commit('common/SET_STATE', { key: 'tabbarRefresh', value: [1, 1, 1, 1] })
   uni.switchTab({ url: routes.index() })
-  setTimeout(() => updateMyProfileAtSignIn(im, user), 500)
+  afterLogin(() => updateMyProfileAtSignIn(im, user))
   return user
 }

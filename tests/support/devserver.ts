@@ -173,6 +173,13 @@ export class Control {
   async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
     return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
   }
+  /** A red packet from `from` in group `group_id`, posted into the group; its id. */
+  async sendRedPacket(o: { from: string; group_id: string; title?: string; total?: number; count?: number }): Promise<number> {
+    return (await this.req<{ packet: { id: number } }>('POST', '/group/redpacket', o)).packet.id
+  }
+  async redPacket(id: number): Promise<{ id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] }> {
+    return (await this.req<{ packet: { id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] } }>('GET', `/group/redpacket?id=${id}`)).packet
+  }
   /** Applications to join a group, as received. */
   async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
     return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications
@@ -188,6 +195,16 @@ export class Control {
   async setCoins(userID: number, money: number | string): Promise<void> {
     await this.req('POST', '/members/coins', { user_id: userID, money })
   }
+  /** Fixes the server's "today" ("2024-03-15", null for the clock's) and/or adds a member's signed days. */
+  async sign(o: { today?: string | null; user_id?: number; days?: string[] }): Promise<void> {
+    await this.req('POST', '/sign', o)
+  }
+  async bindApplications(): Promise<Record<string, unknown>[]> {
+    return (await this.req<{ applications: Record<string, unknown>[] }>('GET', '/bind')).applications
+  }
+  async reviewBind(id: number, status: 0 | 1 | 2): Promise<void> {
+    await this.req('POST', '/bind/review', { id, status })
+  }
   /** Adds `count` posts by a member, the last the newest. */
   async feedPosts(userID: number, count: number, o: { pictures?: number; title?: string } = {}): Promise<number[]> {
     return (await this.req<{ ids: number[] }>('POST', '/feed/posts', { user_id: userID, count, ...o })).ids
@@ -196,7 +213,8 @@ export class Control {
 
 /** A bare relay client for tests: requests by op, and a record of every event received. */
 export class RelayClient {
-  readonly events: { event: RelayEventName; data: unknown }[] = []
+  /** `at`: when it arrived (ms). */
+  readonly events: { event: RelayEventName; data: unknown; at: number }[] = []
   private nextId = 1
   private pending = new Map<number, (f: { ok: boolean; data?: unknown; code?: number; message?: string }) => void>()
   private waiters: (() => void)[] = []
@@ -208,7 +226,7 @@ export class RelayClient {
         this.pending.get(f.id)?.(f)
         this.pending.delete(f.id)
       } else if (f.event) {
-        this.events.push({ event: f.event, data: f.data })
+        this.events.push({ event: f.event, data: f.data, at: Date.now() })
         for (const w of this.waiters.splice(0)) w()
       }
     })

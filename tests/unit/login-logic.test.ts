@@ -354,6 +354,23 @@ describe('the end of a sign-in road', () => {
     expect(fake.uni.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
   })
 
+  it('writes the IM profile and asks for greetings 500 ms later, unless signed out meanwhile', async () => {
+    for (const kickedFirst of [false, true]) {
+      fake.requests.splice(0)
+      serve({})
+      const im = imClient()
+      const store = createAppStore()
+      const ended = login(im as unknown as ImClient, store, { ...member } as SignInRecord)
+      await vi.advanceTimersByTimeAsync(400)
+      await ended
+      // A kick-out forgets the token before the write is due.
+      if (kickedFirst) fake.storage.delete('token')
+      await vi.advanceTimersByTimeAsync(500)
+      expect(im.updateMyProfile).toHaveBeenCalledTimes(kickedFirst ? 0 : 1)
+      expect(fake.requests.some((r) => r.url.includes('/api/index/autoAccost'))).toBe(!kickedFirst)
+    }
+  })
+
   it.each([
     ['a failed signature request', { sign: { code: 0, msg: '签名服务繁忙', data: null } }, false, '签名服务繁忙', false],
     ['a signature reply without data', { sign: { code: 1, msg: '', data: null } }, false, IM_FAILED, false],

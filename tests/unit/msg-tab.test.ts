@@ -63,6 +63,14 @@ describe('conversation rows', () => {
     expect(row?.time).toBe(time)
   })
 
+  it.each([
+    ['the peer', '1002', '对方撤回了一条消息'],
+    ['the member', '1001', '你撤回了一条消息'],
+  ])('a last message recalled by %s reads as recalled, not as its text', (_n, fromAccount, preview) => {
+    const row = conversationRow(conv({ lastMessage: { messageForShow: '不该再看到', lastTime: nowSec, fromAccount, isRevoked: true } }), NOW)
+    expect(row?.preview).toBe(preview)
+  })
+
   it('a row carries the preview, the pin and the chat query with the nickname, not the remark', () => {
     const row = conversationRow(conv({ remark: '老同学', unreadCount: 3, isPinned: true }), NOW)!
     expect(row).toMatchObject({ name: '老同学(小雨)', preview: '你好', badge: '3', pinned: true, to: '1002', nick: '小雨' })

@@ -18,6 +18,9 @@ export interface ApplyListQuery extends PageQuery {
 
 export interface ApplyRow {
   id: number
+  /** The wanted inviter's ID, as sent. */
+  father_user_id?: string | number
+  /** 0 waiting for review, 1 approved, 2 refused. */
   status?: number
   memo?: string
   createtime_format?: string

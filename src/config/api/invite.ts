@@ -3,24 +3,37 @@ import type { PageData } from '../types'
 import type { Fields } from '../types'
 import { endpoint, type NoFields, type PageQuery } from './endpoint'
 
+/** The invitation figures and rules. */
 export interface InviteStats {
-  /** HTML text. */
+  /** Members invited in all, both levels. */
+  total_count?: number | string
+  /** Direct invitees. */
+  one_count?: number | string
+  /** Invitees of the direct invitees. */
+  two_count?: number | string
+  /** HTML text, empty when there are none. */
   invite_rules?: string
-  [count: string]: unknown
+  /** Bonus settings; no page shows them. */
+  bonus_config?: unknown
 }
 
-/** An invitee. */
+/** An invitee of either level. */
 export interface InviteeRow {
   id: number
   nickname?: string
-  gender?: number
+  /** 1 male; anything else is shown as female. */
+  gender?: number | string
+  avatar_format?: string
+  /** Server-formatted, shown as sent. */
   createtime_format?: string
 }
 
 export interface BonusRow {
   id?: number
+  /** The friend the bonus came from. */
   nickname?: string
   money?: string | number
+  memo?: string
   createtime_format?: string
 }
 

@@ -1,11 +1,14 @@
 // Endpoints of /api/sign/: the daily sign-in and task rewards.
 import { endpoint, type NoFields } from './endpoint'
 
-/** Daily sign-in state and rewards. */
+/** The sign-in settings and today's state. */
 export interface SignConfig {
+  /** The reward of each day in a row, as the server sets it. */
+  sign_config?: unknown
   /** 1 signed in today. */
-  is_sign?: number
-  sign_days?: number
+  today_is_sign?: number | string
+  /** Days signed in a row. */
+  sign_days?: number | string
 }
 
 export interface CalendarQuery {
@@ -14,9 +17,12 @@ export interface CalendarQuery {
   month: number
 }
 
+/** A day of the month the calendar asked for. */
 export interface SignDay {
   /** Day of the month, 1 to 31. */
-  day: number
+  day: number | string
+  /** Null when the member did not sign in that day; the page reads nothing inside it. */
+  today_sign_info?: unknown
 }
 
 /** daily sign-in state and rewards */

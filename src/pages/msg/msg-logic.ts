@@ -51,19 +51,30 @@ export function badgeText(count: unknown): string {
   return n > 99 ? '99+' : String(n)
 }
 
+/**
+ * The one-line preview. The IM service leaves a recalled message's own text in it and only marks
+ * it recalled: the recall text takes its place, so a recalled message is not read here.
+ */
+export function previewText(c: TimConversation, peer: string): string {
+  const last = c.lastMessage
+  if (last?.isRevoked) return t(String(last.fromAccount) === peer ? 'msg.c-withdraw' : 'msg.i-withdraw')
+  return last?.messageForShow ?? ''
+}
+
 /** The row of a one-to-one conversation; null for any other kind. */
 export function conversationRow(c: TimConversation, nowMs: number): ConversationRow | null {
   if (!c || c.type !== 'C2C') return null
   const profile = c.userProfile
   const nick = profile?.nick ?? ''
+  const to = profile?.userID || c.conversationID.slice(3)
   return {
     conversationID: c.conversationID,
-    to: profile?.userID || c.conversationID.slice(3),
+    to,
     nick,
     name: displayName(c.remark, nick),
     avatar: profile?.avatar ?? '',
     time: formatTimestamp(c.lastMessage?.lastTime, nowMs),
-    preview: c.lastMessage?.messageForShow ?? '',
+    preview: previewText(c, to),
     badge: badgeText(c.unreadCount),
     pinned: c.isPinned === true,
   }

@@ -94,7 +94,10 @@ export interface TimConversation {
     messageForShow: string
     lastTime: number
     fromAccount: string
+    /** The last message was recalled; `messageForShow` still reads as it did (the SDK's way). */
     isRevoked?: boolean
+    /** Who recalled it. */
+    revoker?: string
   }
   userProfile?: TimUserProfile
   groupProfile?: TimGroupProfile

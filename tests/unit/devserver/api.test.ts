@@ -21,7 +21,7 @@ describe('envelope, CORS and the request log', () => {
   })
 
   it.each([
-    ['/api/welfare/newPeopleTask', null],
+    ['/api/create_qrcode/createQrcode', null],
     ['/api/withdraw/withdrawList', { data: [], total: 0 }],
   ])('%s gets a generic success', async (path, data) => {
     expect(await api(server.url, path)).toEqual({ code: 1, msg: 'ok', data })

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { createLocalIm } from '../../../src/platform/im/local'
 import type { SocketFactory } from '../../../src/platform/relay/client'
@@ -98,9 +98,9 @@ describe('local IM adapter', () => {
     man.on('totalUnreadCountUpdated', b)
     man.off('totalUnreadCountUpdated', a)
     await control.setUnread('1001', 7)
-    await new Promise((r) => setTimeout(r, 100))
+    // The relay batches unread counts as the SDK does: this one may wait up to a second.
+    await vi.waitFor(() => expect(man.getTotalUnreadMessageCount()).toBe(7), { timeout: 3000 })
     expect(calls).toEqual(['b'])
-    expect(man.getTotalUnreadMessageCount()).toBe(7)
   })
 
   it('uploads a blob picture and sends its address', async () => {

@@ -177,6 +177,61 @@ describe('profiles, friends and groups', () => {
   })
 })
 
+describe('as the IM SDK shows it', () => {
+  const lastOf = async (c: RelayClient, conversationID: string) =>
+    ((await c.call('getConversationList', {})).conversationList as TimConversation[]).find((x) => x.conversationID === conversationID)?.lastMessage
+
+  it.each([
+    ['a text', { type: 'text', text: '晚上好' }, '晚上好'],
+    ['a gift', { type: 'custom', data: 'gift', description: { gift_name: '玫瑰' } }, '[自定义消息]'],
+    ['a call signal', { type: 'custom', data: 'trtc', description: { state: 'hangup' } }, '[自定义消息]'],
+    ['a picture', { type: 'image', url: 'http://127.0.0.1/p.png' }, '[图片]'],
+  ] as const)('previews %s as the SDK writes it', async (_n, m, preview) => {
+    const woman = await as('1002')
+    await control.imSend({ from: '1001', to: '1002', ...m } as never)
+    expect((await lastOf(woman, 'C2C1001'))?.messageForShow).toBe(preview)
+  })
+
+  it('a recall leaves the preview as it was and marks the last message recalled', async () => {
+    const man = await as('1001')
+    const woman = await as('1002')
+    const { message } = await man.call('sendMessage', text('1002', '发错了'))
+    await man.call('revokeMessage', { messageID: message.ID })
+    expect(await lastOf(woman, 'C2C1001')).toMatchObject({ messageForShow: '发错了', isRevoked: true, revoker: '1001' })
+  })
+
+  it('a member joining leaves a group tip with what the SDK carries, previewed "[群提示消息]"', async () => {
+    const a = await as('1001')
+    const newcomer = await as('1004')
+    await newcomer.call('joinGroup', { groupID: '1' })
+    const [tip] = await a.waitFor('messageReceived', (l) => l[0]?.type === 'TIMGroupTipElem')
+    expect(tip.payload).toMatchObject({
+      operationType: 1,
+      operatorID: '1004',
+      userIDList: ['1004'],
+      groupProfile: { groupID: '1' },
+      operatorInfo: { userID: '1004' },
+      memberList: [{ userID: '1004' }],
+      memberNum: 4,
+    })
+    expect((await lastOf(a, 'GROUP1'))?.messageForShow).toBe('[群提示消息]')
+  })
+
+  it('sends list and unread updates at most once a second, the last with the newest state', async () => {
+    const man = await as('1001')
+    const woman = await as('1002')
+    for (const t of ['一', '二', '三', '四']) await man.call('sendMessage', text('1002', t))
+    const newest = (l: TimConversation[]) => l.find((c) => c.conversationID === 'C2C1001')?.lastMessage.messageForShow === '四'
+    await woman.waitFor('conversationListUpdated', newest, 4000)
+    for (const name of ['conversationListUpdated', 'totalUnreadCountUpdated'] as const) {
+      const times = woman.events.filter((e) => e.event === name).map((e) => e.at)
+      for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1], name).toBeGreaterThanOrEqual(990)
+    }
+    // Four sends within the batching second make fewer lists than sends.
+    expect(woman.events.filter((e) => e.event === 'conversationListUpdated').length).toBeLessThan(5)
+  })
+})
+
 describe('RTC rooms', () => {
   it('tells the others who entered, who has video, and who left', async () => {
     const a = await RelayClient.open(server.url)
