@@ -122,7 +122,7 @@ export function seedMembers(): Member[] {
     member({
       id: 1005, mobile: '13800000005', nickname: '晓晓', gender: 0, birthday: '2001-07-07',
       text_price: '0', voice_price: '20', video_price: '40', voice_disturb: 1, is_face_auth: 1,
-      bio: '周末一起爬山', current_city: '广州市', ip_label: '越秀区', auth_config: '1,1,1,0,0,0',
+      bio: '周末一起爬山', current_city: '广州市', ip_label: '越秀区', auth_config: '1,1,1,0,0,0', voice_sign: '/seed/voice/6.wav',
     }),
     member({
       id: 1006, mobile: '13800000006', nickname: '阿依努尔', gender: 0, birthday: '1996-04-30',

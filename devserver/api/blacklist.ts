@@ -16,7 +16,6 @@ function ownEntries(state: Parameters<Handlers[string]>[0]['state'], userId: num
 }
 
 export const handlers: Handlers = {
-  // Whether the other member has put the signed-in one on the blacklist.
   // Blocking someone also ends the own follow of them.
   '/api/blacklist/blackStore': authed((ctx, user) => {
     const other = ctx.state.member(ctx.fields.black_id)
@@ -27,6 +26,7 @@ export const handlers: Handlers = {
     ctx.state.follows.delete(key)
     return ok(null, '拉黑成功')
   }),
+  // Whether the other member has put the signed-in one on the blacklist.
   '/api/blacklist/isBlack': authed((ctx, user) => ok({ is_black: ctx.state.blacks.has(`${Number(ctx.fields.other_user_id)}>${user.id}`) ? 1 : 0 })),
 
   '/api/blacklist/getBlackList': authed((ctx, user) => {

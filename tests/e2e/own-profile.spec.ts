@@ -109,6 +109,40 @@ test.describe('voice signature', () => {
     await expect.poll(async () => (await control().requests('/api/user/profile')).map((r) => r.body)).toEqual([{ voice_sign: expect.stringMatching(/^\/uploads\//) }])
     await expectRoute(page, 'pages/my/my')
     await expect(ui.toast(page)).toContainText('保存成功')
+
+    await page.evaluate((url) => (location.hash = `#${url}`), routes.homepage())
+    await expect(page.locator('.home__voice')).toHaveText(/^\d+(\.\d+)?s$/)
+  })
+})
+
+test.describe('own home page', () => {
+  test('shows the avatar and album, the info box and the voice chip of the record', async ({ context }) => {
+    const page = await openPage(context, '', 1005)
+    await expect(page.getByText('晓晓')).toBeVisible()
+    await page.evaluate((url) => (location.hash = `#${url}`), routes.homepage())
+    await expect(page.locator('.home__thumb')).toHaveCount(3)
+    await expect(page.locator('.home__info')).toContainText('ID：1005')
+    await expect(page.locator('.home__info')).toContainText('IP属地：越秀区')
+    await expect(page.locator('.home__info')).toContainText('周末一起爬山')
+    await expect(page.locator('.home__chip', { hasText: '真人' })).toBeVisible()
+    await expect(page.locator('.home__chip', { hasText: '实名' })).toHaveCount(0)
+    // The seeded clip is six seconds long.
+    await expect(page.locator('.home__voice')).toHaveText(/^6(\.\d+)?s$/)
+    await expect(page.locator('.home__tab')).toHaveText(['资料', '动态', '相册', '视频'])
+    await page.locator('.home__tab', { hasText: '相册' }).click()
+    await expect(page.locator('.home__tab--on')).toHaveText('相册')
+    const [asked] = await control().requests('/api/photo/photoList')
+    expect(asked.body).toEqual({ page: 1, limit: 9999 })
+  })
+
+  test('a member without album or voice sees the avatar alone and no chip', async ({ context }) => {
+    const page = await openPage(context, '', 1004)
+    await expect(page.getByText('大伟')).toBeVisible()
+    await page.evaluate((url) => (location.hash = `#${url}`), routes.homepage())
+    await expect(page.locator('.home__info')).toContainText('该用户还没有设置签名哟~')
+    await expect(page.locator('.home__picture')).toHaveCount(1)
+    await expect(page.locator('.home__thumb')).toHaveCount(0)
+    await expect(page.locator('.home__voice')).toHaveCount(0)
   })
 })
 
