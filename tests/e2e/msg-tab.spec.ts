@@ -62,6 +62,25 @@ test.describe('the messages tab', () => {
     expect(routeQuery(page)).toEqual({ conversationID: 'C2C1002', type: 'C2C', name: '小雨', to: '1002' })
   })
 
+  test('a long list is drawn whole, in order, and ends with "已经到底啦~"; no conversation shows "没有数据哦~"', async ({ context }) => {
+    const empty = await open(context, 1006)
+    await expect(empty.getByText('没有数据哦~')).toBeVisible()
+    await expect(tab.rows(empty)).toHaveCount(0)
+    await empty.close()
+
+    // More than a screen: the first rows are drawn at once and the rest after them.
+    for (let i = 1; i <= 30; i++) {
+      await control().imProfile(`p${i}`, { nick: `会员${i}` })
+      await control().imSend({ from: `p${i}`, to: '1006', text: `问候${i}` })
+    }
+    const page = await open(context, 1006)
+    const want = await expected('1006')
+    expect(want.rows).toHaveLength(30)
+    await expect.poll(() => shown(page)).toEqual(want.rows)
+    await expect(page.getByText('已经到底啦~')).toBeVisible()
+    await expect(page.getByText('没有数据哦~')).toHaveCount(0)
+  })
+
   test('a message from another member arrives in its row, the tab badge follows, without a pull', async ({ context }) => {
     const page = await open(context, members.man.id)
     await expect(tab.row(page, '晓晓').locator('.msg-row__badge')).toHaveText('1')
@@ -100,5 +119,27 @@ test.describe('the messages tab', () => {
     await expect(page.getByText('未登录')).toBeVisible()
     await expect(page.getByText('消息中心')).toHaveCount(0)
     await expect(tab.fixed(page)).toHaveCount(0)
+  })
+})
+
+test.describe('pulling the list down', () => {
+  test.use({ hasTouch: true })
+
+  test('says "继续下拉刷新", then "松开立即刷新" past the mark, and reloads the list once let go', async ({ context }) => {
+    const page = await open(context, members.man.id)
+    await expect(tab.rows(page).first()).toBeVisible()
+    const refresher = page.locator('.msg-list__refresher')
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+    await touch('touchStart', 200)
+    for (let y = 200; y <= 230; y += 10) await touch('touchMove', y)
+    await expect(refresher).toHaveText('继续下拉刷新')
+    for (let y = 240; y <= 330; y += 10) await touch('touchMove', y)
+    await expect(refresher).toHaveText('松开立即刷新')
+    await touch('touchEnd')
+    // "正在刷新..." shows for a moment; then the refresher is back at rest.
+    await expect(refresher).toHaveText('继续下拉刷新')
+    await expect.poll(() => shown(page)).toEqual((await expected(MAN)).rows)
   })
 })
