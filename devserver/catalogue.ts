@@ -81,6 +81,7 @@ export const API_PATHS: readonly string[] = [
   '/api/recharge/applePay',
   '/api/recharge/rechargeConfig',
   '/api/recharge/sendPay',
+  '/api/red_package/detail',
   '/api/red_package/receive',
   '/api/score/scoreList',
   '/api/screens/screenList',

@@ -110,6 +110,22 @@ export function handleControl(c: ControlContext): ControlReply {
         return bad(e instanceof ImError ? e.message : String(e))
       }
     }
+    case 'POST /__control/group/redpacket': {
+      const from = str(b.from)
+      const group = str(b.group_id)
+      if (!from || !group) return bad('from and group_id required')
+      try {
+        const { packet, message } = state.sendRedPacket({ from, group_id: group, title: str(b.title) || '恭喜发财',
+          total: b.total === undefined ? undefined : Number(b.total), count: b.count === undefined ? undefined : Number(b.count) })
+        return done({ packet, message })
+      } catch (e) {
+        return bad(e instanceof ImError ? e.message : String(e))
+      }
+    }
+    case 'GET /__control/group/redpacket': {
+      const packet = state.redPackets.get(q.get('id'))
+      return packet ? done({ packet }) : bad('no such red packet', 404)
+    }
     case 'GET /__control/im/history': {
       const user = q.get('user_id') ?? ''
       const conversationID = q.get('conversationID') ?? ''

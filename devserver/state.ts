@@ -5,9 +5,10 @@ import {
   seedMembers, seedChat, seedAccosts, type AccostLine, SEED_ACCOSTS, SEED_NOTICES, SEED_FOLLOWS, SEED_VISITS, SEED_GROUPS, SYSTEM_ACCOUNT, SEED_BLACKS,
   SEED_INTIMACY, SEED_PHOTOS, SEED_APPROVAL_GROUPS, SEED_VIDEOS, SEED_GIFT_EVENTS, type Member,
 } from './seed'
-import type { TimUserProfile } from '../src/platform/im/types'
+import type { TimMessage, TimUserProfile } from '../src/platform/im/types'
 import { Ledger, seedMovements } from './ledger'
 import { Orders } from './orders'
+import { RedPackets, type RedPacket } from './redpackets'
 import { Feed } from './feed'
 import { Rewards } from './rewards'
 import { PaidPosts, type GroupApplication } from './community'
@@ -129,6 +130,8 @@ export class DevState {
   withdrawals: { id: number; user_id: number; amount: string; account_id: number; time: number }[] = []
   /** Posts, comments, hidden posts and reports (`feed.ts`). */
   feed = new Feed()
+  /** Red packets of the group chats (`redpackets.ts`). */
+  redPackets = new RedPackets()
   /** Invitations, binding applications, guardians, sign-ins and task claims (`rewards.ts`). */
   rewards = new Rewards()
   /** Paid marriage-seeking and VIP-guest posts (`community.ts`). */
@@ -198,9 +201,30 @@ export class DevState {
         this.im.setRead('1002', 'C2C1001', true)
       }
     })
+    this.redPackets.reset()
+    this.seedGroupHistories(t0)
     this.im.post('1002', { to: '1', conversationType: 'GROUP', type: 'TIMTextElem', payload: { text: '欢迎大家' } }, true)
     this.im.post(SYSTEM_ACCOUNT, { to: '1001', conversationType: 'C2C', type: 'TIMTextElem',
       payload: { text: '欢迎来到这里，请文明交友。' } }, true)
+  }
+
+  /** Stores a red packet and posts its message into the group, from its sender. */
+  sendRedPacket(o: { from: string; group_id: string; title: string; total?: number; count?: number }): { packet: RedPacket; message: TimMessage } {
+    const packet = this.redPackets.add({ group_id: o.group_id, from: o.from, title: o.title, total: o.total ?? 10, count: o.count ?? 5,
+      time: Math.floor(Date.now() / 1000) })
+    const message = this.im.post(o.from, { to: o.group_id, conversationType: 'GROUP', type: 'TIMCustomElem',
+      payload: { data: 'redpacket', description: String(packet.id), extension: o.title } }, true)
+    return { packet, message }
+  }
+
+  private seedGroupHistories(_t0: number): void {
+    const text = (from: string, to: string, t: string) =>
+      this.im.post(from, { to, conversationType: 'GROUP', type: 'TIMTextElem', payload: { text: t } }, true)
+    text('1005', '1', '大家好，我是晓晓')
+    this.sendRedPacket({ from: '1002', group_id: '1', title: '恭喜发财', total: 10, count: 5 })
+    text('1006', '2', '周末去爬山吗？')
+    // The older lines have been read: the unread counts stay those of the newest line alone.
+    for (const g of SEED_GROUPS) for (const m of g.members) this.im.setRead(String(m), `GROUP${g.id}`, true)
   }
 
   private imProfile(userID: string): TimUserProfile | undefined {

@@ -25,6 +25,7 @@ import { handlers as money } from './money'
 import { handlers as photo } from './photo'
 import { handlers as ranking } from './ranking'
 import { handlers as recharge } from './recharge'
+import { handlers as redPackage } from './red_package'
 import { handlers as score } from './score'
 import { handlers as screens } from './screens'
 import { handlers as login } from './login'
@@ -52,6 +53,8 @@ const AREAS: Handlers[] = [
   about, auth, banner, blacklist, calls, chat, common, gift, group, home, login, matching, money, nobility, notice, photo, ranking, recharge, score, screens, settings, sms,
   tim, user, userFollow,
   userGrade, version, video, vip, visitor, withdraw,
+  // the group chats' red packets
+  redPackage,
   // invitations and rewards
   bind, invite, sign, welfare,
   // the find tab

@@ -179,7 +179,8 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
     if (!Array.isArray(batch) || batch.length === 0) return
     // The page may change between events: look at it now.
     const route = topRoute()
-    if (route === routes.chat.path || route === routes.calltrtc.path) deliver('chatMsg', batch)
+    // The group chat takes its own batches too, so a group line shows while the page is open.
+    if (route === routes.chat.path || route === routes.calltrtc.path || route === routes.groupChat.path) deliver('chatMsg', batch)
     const user = store.state.common.userinfo as { value5?: boolean; value6?: boolean }
     if (user.value5 === true) playTip(TIP_SOUND).catch(() => undefined)
     if (user.value6 === true) vibrate(500)

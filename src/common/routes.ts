@@ -6,7 +6,8 @@
 //   onLoad((raw) => { const q = readQuery<routes.ChatQuery>(raw) })
 //
 // Tokens, passwords and codes never go into a query: hand such records over in memory.
-// The builders are plain functions marked pure, so a chunk carries only the ones it calls.
+// The builders are plain functions marked pure; the web build splits the module by builder
+// (scripts/framework-split.ts), so a chunk carries only the ones it calls.
 import type { TrtcItem } from './types'
 
 /** A query value: texts and numbers as they are, records as JSON text. */
@@ -109,6 +110,9 @@ export interface ChatQuery {
 }
 export interface ChatUserQuery { id: string | number; conversationID: string }
 export interface GroupChatQuery { id: string; type: 'GROUP'; name?: string }
+/** What the red packet row showed: `id` the packet, `t` its title, `n` and `a` the sender's name and avatar. */
+export interface RedDetailItem { id: string; t: string; n: string; a: string }
+export interface RedDetailQuery { item: RedDetailItem }
 /** `id` 0 marriage-seeking, 1 VIP guest. */
 export interface PublishZhQuery { id: 0 | 1 }
 export interface AboutQuery { name: string }
@@ -226,5 +230,6 @@ export const publishZh = /* @__PURE__ */ page<PublishZhQuery>('pages/find/publis
 export const groupChat = /* @__PURE__ */ page<GroupChatQuery>('pages/find/chat/chat')
 export const groupDetail = /* @__PURE__ */ page<IdQuery>('pages/find/chat/group-detail/group-detail')
 export const groupList = /* @__PURE__ */ page('pages/find/group-list/group-list')
+export const redDetail = /* @__PURE__ */ page<RedDetailQuery>('pages/index/making-friends/chat/red-detail/red-detail')
 export const myZh = /* @__PURE__ */ page('pages/my/my-zh/my-zh')
 export const myGb = /* @__PURE__ */ page('pages/my/my-gb/my-gb')

@@ -173,6 +173,13 @@ export class Control {
   async rtcRooms(): Promise<{ roomId: number; users: string[] }[]> {
     return (await this.req<{ rooms: { roomId: number; users: string[] }[] }>('GET', '/rtc/rooms')).rooms
   }
+  /** A red packet from `from` in group `group_id`, posted into the group; its id. */
+  async sendRedPacket(o: { from: string; group_id: string; title?: string; total?: number; count?: number }): Promise<number> {
+    return (await this.req<{ packet: { id: number } }>('POST', '/group/redpacket', o)).packet.id
+  }
+  async redPacket(id: number): Promise<{ id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] }> {
+    return (await this.req<{ packet: { id: number; group_id: string; shares: string[]; taken: { user_id: number; amount: string }[] } }>('GET', `/group/redpacket?id=${id}`)).packet
+  }
   /** Applications to join a group, as received. */
   async groupApplications(): Promise<{ group_id: number; user_id: number; status: number }[]> {
     return (await this.req<{ applications: { group_id: number; user_id: number; status: number }[] }>('GET', '/group/applications')).applications

@@ -124,9 +124,9 @@ describe('call lengths and group tips', () => {
 
   it('names the tips, a name change with the new name, unknown ones empty', () => {
     const m = msg({ payload: { operationType: 6, newGroupProfile: { groupName: '爬山' } } })
-    expect(disposeGroupType(6, '阿杰', m)).toBe('阿杰 将群昵称修改为 爬山')
-    expect(disposeGroupType(3, '阿杰', m)).toBe('阿杰 被移出群聊')
-    expect(disposeGroupType(9, '阿杰', m)).toBe('')
+    expect(disposeGroupType(6, '阿杰', m, t)).toBe('阿杰 将群昵称修改为 爬山')
+    expect(disposeGroupType(3, '阿杰', m, t)).toBe('阿杰 被移出群聊')
+    expect(disposeGroupType(9, '阿杰', m, t)).toBe('')
   })
 })
 

@@ -69,6 +69,7 @@ describe('IM routing: events to store keys', () => {
   it.each([
     [CHAT_PAGE, true],
     [CALL_PAGE, true],
+    ['pages/find/chat/chat', true],
     [HOME, false],
   ])('a batch on %s reaches chatMsg: %s', (page, reaches) => {
     route = page

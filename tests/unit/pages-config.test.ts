@@ -54,10 +54,10 @@ const KEY = /^%(.+)%$/
 const usedKeys = new Set(translatableTexts().flatMap(({ text }) => (KEY.exec(text) ? [KEY.exec(text)![1]] : [])))
 
 describe('routes', () => {
-  it('holds the 91 routes once each, the "my" tab first and as entry', () => {
+  it('holds the 92 routes once each, the "my" tab first and as entry', () => {
     const paths = config.pages.map((p) => p.path)
-    expect(paths).toHaveLength(91)
-    expect(new Set(paths).size).toBe(91)
+    expect(paths).toHaveLength(92)
+    expect(new Set(paths).size).toBe(92)
     expect(paths[0]).toBe('pages/my/my')
     expect(config.entryPagePath).toBe('pages/my/my')
   })
@@ -166,8 +166,8 @@ describe('page-title tables', () => {
     expect(unresolved).toEqual([])
   })
 
-  it('holds the 56 keys of the configuration, and only those, in both tables', () => {
-    expect(usedKeys.size).toBe(56)
+  it('holds the 57 keys of the configuration, and only those, in both tables', () => {
+    expect(usedKeys.size).toBe(57)
     expect(Object.keys(zh).sort()).toEqual([...usedKeys].sort())
     expect(Object.keys(ug).sort()).toEqual([...usedKeys].sort())
   })

@@ -34,3 +34,12 @@ export function floatingBarBand(): number {
   // #endif
   return 0
 }
+
+/** The app build reports touches in the phone's own coordinates; the web build in the page's. */
+export function isAppBuild(): boolean {
+  let app = false
+  // #ifdef APP-PLUS
+  app = true
+  // #endif
+  return app
+}

@@ -21,6 +21,8 @@ export interface ChatEngineOptions {
   userCard: boolean
   /** Hosts that peers' gift animations and pictures may come from. */
   mediaHosts: readonly string[]
+  /** Row types the conversation shows; a message of any other type gives no row. All when absent. */
+  rowTypes?: ReadonlySet<string>
 }
 
 /** The state a page shows; the page may hand in a reactive record. */
@@ -96,6 +98,12 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     return disposePayload(message, rowContext())
   }
 
+  /** The row of a message, or null when this conversation shows none for it. */
+  function kept(message: RowMessage): ChatItem | null {
+    const item = build(message)
+    return !options.rowTypes || options.rowTypes.has(item.type ?? '') ? item : null
+  }
+
   function markRead(): void {
     deps.im.setMessageRead(options.conversationID).catch((err) => console.error('setMessageRead error:', err))
   }
@@ -122,7 +130,7 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
       {
         getMessageList: (o) => deps.im.getMessageList(o),
         setMessageRead: () => markRead(),
-        build,
+        build: kept,
       },
     )
     page.items.forEach(remember)
@@ -142,7 +150,8 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     if (!taken.handled) return
     deps.clearBatch('chatMsg')
     for (const message of taken.messages) {
-      const item = build(message)
+      const item = kept(message)
+      if (!item) continue
       if (item.type === 'callKit') deps.setTimeout(() => addNewest(item), CALL_ROW_DELAY_MS)
       else addNewest(item)
     }
@@ -195,7 +204,8 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
       },
     )
     if (!outcome.ok) return outcome
-    const item = build(outcome.message)
+    const item = kept(outcome.message)
+    if (!item) return outcome
     if (item.type === 'gift' && gifts.take()) {
       const url = item.message.dynamic_gift_image
       if (url && isMedia(url)) deps.playGift(url)
@@ -246,7 +256,7 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     deps.startCall({ trtc_type: callType, to_user_id: options.to, is_from_user: true, roomId: '', call_type: 'chat' })
   }
 
-  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, giftAllowed, build }
+  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, giftAllowed, build, addNewest }
 }
 
 export type ChatEngine = ReturnType<typeof createChatEngine>

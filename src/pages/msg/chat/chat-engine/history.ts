@@ -22,7 +22,8 @@ export interface HistoryBatch {
 export interface HistoryDeps {
   getMessageList(o: { conversationID: string; nextReqMessageID?: string }): Promise<HistoryBatch>
   setMessageRead(conversationID: string): void
-  build(message: RowMessage): ChatItem
+  /** The message's row, or null when the conversation shows no row for it. */
+  build(message: RowMessage): ChatItem | null
 }
 
 export interface HistoryOptions {
@@ -70,7 +71,8 @@ export async function gatherPage(cursor: HistoryCursor, options: HistoryOptions,
       const id = message?.ID
       if (id && (options.shown?.has(id) || taken.has(id))) continue
       if (id) taken.add(id)
-      rows.push(deps.build(message))
+      const item = deps.build(message)
+      if (item) rows.push(item)
     }
     rows.reverse()
     items.push(...rows)

@@ -93,28 +93,34 @@ export function formatTime(seconds: number): string {
 }
 
 const GROUP_TIPS: Record<number, string> = {
-  1: ' 加入群聊',
-  2: ' 退出群聊',
-  3: ' 被移出群聊',
-  4: ' 被设置为管理员',
-  5: ' 被撤销管理员',
-  7: ' 群成员资料变更',
+  1: 'my.Join-groupchat',
+  2: 'my.Exit-groupchat',
+  3: 'my.removed-groupchat',
+  4: 'my.set-administrator',
+  5: 'my.Revoked-administrator',
+  6: 'my.Change-groupchat',
+  7: 'my.user-Change-groupchat',
 }
 
-/** The text of a group tip, the name in front. */
-export function disposeGroupType(operationType: unknown, name: string, message: RowMessage): string {
+/**
+ * The text of a group tip, the name in front, the parts joined by spaces. A profile change that
+ * carries no new group name ends after its words rather than with a dangling space.
+ */
+export function disposeGroupType(operationType: unknown, name: string, message: RowMessage, t: (key: string) => string): string {
   const op = num(operationType)
+  const key = GROUP_TIPS[op]
+  if (!key) return ''
+  const parts = [name, t(key)]
   if (op === 6) {
-    const profile = record(record(message.payload).newGroupProfile)
-    return `${name} 将群昵称修改为 ${text(profile.groupName)}`
+    const groupName = text(record(record(message.payload).newGroupProfile).groupName)
+    if (groupName) parts.push(groupName)
   }
-  const tail = GROUP_TIPS[op]
-  return tail ? name + tail : ''
+  return parts.join(' ')
 }
 
-export function disposeGroupTip(message: RowMessage): ChatItem {
+export function disposeGroupTip(message: RowMessage, ctx: RowContext): ChatItem {
   const payload = record(message.payload)
-  return { location: 'center', type: 'tip', message: disposeGroupType(payload.operationType, text(message.nick), message) }
+  return { location: 'center', type: 'tip', message: disposeGroupType(payload.operationType, text(message.nick), message, ctx.t) }
 }
 
 function hangupText(callEnd: unknown, ctx: RowContext): string {
@@ -150,6 +156,10 @@ export function disposeCustom(message: RowMessage, ctx: RowContext): ChatItem {
   const kind = text(payload.data)
   const description = payload.description
   switch (kind) {
+    case 'redpacket':
+      // Only the group chat shows red packets; the id is kept as text, as it travels.
+      if (ctx.conversationType !== 'GROUP') return unreadable(message)
+      return disposeBaseMsg(message, 'redpacket', { title: text(payload.extension), red_package_id: text(description) }, ctx)
     case 'group_create':
       return { location: 'center', type: 'tip', message: `${text(message.nick)}创建了群聊`, time: message.time }
     case 'image': {
@@ -236,7 +246,7 @@ function byType(message: RowMessage, ctx: RowContext): ChatItem {
     case 'TIMCustomElem':
       return disposeCustom(message, ctx)
     case 'TIMGroupTipElem':
-      return disposeGroupTip(message)
+      return disposeGroupTip(message, ctx)
     default:
       return unreadable(message)
   }
@@ -255,6 +265,9 @@ export function disposePayload(message: RowMessage, ctx: RowContext): ChatItem {
   item.example = message
   return item
 }
+
+/** What the group chat shows; any other message gives it no row. */
+export const GROUP_ROW_TYPES: ReadonlySet<string> = new Set(['text', 'image', 'audio', 'location', 'redpacket', 'tip'])
 
 /** The card about the peer, shown above the oldest message of the first page. */
 export function userCardItem(): ChatItem {

@@ -66,6 +66,11 @@ export interface GiftContent {
   [field: string]: unknown
 }
 
+export interface RedPacketContent {
+  title: string
+  red_package_id: string
+}
+
 export interface LocationContent {
   description: string
   longitude: number
@@ -92,6 +97,7 @@ export type ChatItem = RowBase &
     | { type: 'gift'; message: GiftContent }
     | { type: 'callKit'; message: CallContent }
     | { type: 'tip'; message: string }
+    | { type: 'redpacket'; message: RedPacketContent }
     | { type: 'goods' | 'file'; message: Record<string, unknown> }
     | { type: 'user_card'; message: Record<string, never> }
     | { type?: undefined; message: '' }
