@@ -26,6 +26,8 @@ interface Target {
   sources: string[]
   prefix: string
   styled: boolean
+  /** Whether `source`, imported by `importer`, is this module (for relative sources). */
+  importedAs?: (source: string, importer: string) => boolean
 }
 
 const UNI: Target = {
@@ -52,7 +54,63 @@ const VUE_SHARED: Target = {
   prefix: '\0vue-shared-part:',
   styled: false,
 }
-const TARGETS = [UNI, VUE, UNI_SHARED, VUE_SHARED]
+/**
+ * The route builders: all that any page calls would land with the first page, which imports the
+ * module for its own few. Split, each builder loads with the pages that call it.
+ */
+const ROUTES: Target = {
+  file: /\/src\/common\/routes\.ts$/,
+  sources: ['@/common/routes', './routes'],
+  prefix: '\0routes-part:',
+  styled: false,
+  importedAs: (source, importer) => source === '@/common/routes' || /\/src\/common\/[^/]+$/.test(importer.split('?')[0]),
+}
+const TARGETS = [UNI, VUE, UNI_SHARED, VUE_SHARED, ROUTES]
+
+/** `export const x = …` / `export function x` become plain declarations with one export list at the end. */
+export function withExportList(code: string, parse: (c: string) => Node): string {
+  const ast = parse(code)
+  const out = new MagicString(code)
+  const names: string[] = []
+  for (const s of ast.body as Node[]) {
+    const d = s.type === 'ExportNamedDeclaration' ? (s.declaration as Node | null) : null
+    if (!d) continue
+    if (d.type === 'VariableDeclaration') for (const v of d.declarations as Node[]) names.push((v.id as Node).name as string)
+    else names.push((d.id as Node).name as string)
+    out.remove(s.start, d.start)
+  }
+  if (!names.length) return code
+  out.append(`\nexport { ${names.join(', ')} };\n`)
+  return out.toString()
+}
+
+/**
+ * The names a module reads off a namespace import (`ns.x`), with the ranges of those reads; null
+ * when the namespace is used any other way (passed along, spread, indexed), which needs it whole.
+ */
+export function namespaceReads(ast: Node, local: string): { name: string; start: number; end: number }[] | null {
+  const reads: { name: string; start: number; end: number }[] = []
+  let whole = false
+  const visit = (n: Node, parent: Node | null) => {
+    if (whole) return
+    if (n.type === 'ImportDeclaration') return
+    if (n.type === 'Identifier' && n.name === local) {
+      if (parent?.type === 'MemberExpression' && parent.object === n && !parent.computed) {
+        reads.push({ name: (parent.property as Node).name as string, start: parent.start, end: parent.end })
+      } else if (!(parent?.type === 'MemberExpression' && parent.property === n && !parent.computed) && !(parent?.type === 'Property' && parent.key === n && !parent.computed && !parent.shorthand)) {
+        whole = true
+      }
+      return
+    }
+    for (const k of Object.keys(n)) {
+      if (k === 'type' || k === 'start' || k === 'end') continue
+      const v = n[k]
+      for (const c of Array.isArray(v) ? v : [v]) if (c && typeof c === 'object' && typeof (c as Node).type === 'string') visit(c as Node, n)
+    }
+  }
+  visit(ast, null)
+  return whole ? null : reads
+}
 
 const LAZY_ID = '\0uni-h5-lazy'
 const DEFERRED_ID = '\0uni-h5-deferred'
@@ -158,7 +216,7 @@ export function frameworkSplit(): Plugin {
     let changed = false
     for (const s of ast.body as Node[]) {
       const source = (s.source as Node | undefined)?.value as string | undefined
-      const t = source === undefined ? undefined : wanted.find((w) => w.sources.includes(source))
+      const t = source === undefined ? undefined : wanted.find((w) => w.sources.includes(source) && (!w.importedAs || w.importedAs(source, id)))
       if (!t) continue
       const isImport = s.type === 'ImportDeclaration'
       if (!isImport && !(s.type === 'ExportNamedDeclaration')) ctx.error(`${id}: \`export * from '${source}'\` would carry all of it`)
@@ -170,7 +228,27 @@ export function frameworkSplit(): Plugin {
       if (!split) continue
       const stay: string[] = []
       const byPart = new Map<string, string[]>()
+      let namespace = false
       for (const sp of s.specifiers as Node[]) {
+        if (sp.type === 'ImportNamespaceSpecifier' && split.moved.size) {
+          // `ns.x` reads become imports of x, each from where it now lives.
+          const local = (sp.local as Node).name as string
+          const reads = namespaceReads(ast, local)
+          if (!reads) ctx.error(`${id}: the namespace import of ${source} is used whole, which would carry all of it`)
+          for (const r of reads!) out.overwrite(r.start, r.end, `${local}$${r.name}`)
+          for (const name of new Set(reads!.map((r) => r.name))) {
+            const moved = split.moved.get(name)
+            const spec = `${name} as ${local}$${name}`
+            if (!moved) stay.push(spec)
+            else {
+              const part = t.prefix + moved
+              if (!byPart.has(part)) byPart.set(part, [])
+              byPart.get(part)!.push(spec)
+            }
+          }
+          namespace = true
+          continue
+        }
         if (sp.type !== 'ImportSpecifier' && sp.type !== 'ExportSpecifier') {
           if (!split.moved.size) continue
           ctx.error(`${id}: a default or namespace import of ${source} would carry all of it`)
@@ -187,7 +265,7 @@ export function frameworkSplit(): Plugin {
           byPart.get(part)!.push(spec)
         }
       }
-      if (!byPart.size) continue
+      if (!byPart.size && !namespace) continue
       const kw = isImport ? 'import' : 'export'
       const lines = stay.length ? [`${kw} { ${stay.join(', ')} } from ${JSON.stringify(source)};`] : []
       for (const [part, specs] of byPart) lines.push(`${kw} { ${specs.join(', ')} } from ${JSON.stringify(part)};`)
@@ -245,7 +323,7 @@ export function frameworkSplit(): Plugin {
       const t = targetOf(id)
       if (t) {
         coreIds.set(t, id)
-        const split = splitModule(code, (c) => this.parse(c) as unknown as Node, {
+        const split = splitModule(withExportList(code, (c) => this.parse(c) as unknown as Node), (c) => this.parse(c) as unknown as Node, {
           selfSources: [...t.sources, id],
           coreId: id,
           partId: (key) => t.prefix + key,

@@ -6,7 +6,8 @@
 //   onLoad((raw) => { const q = readQuery<routes.ChatQuery>(raw) })
 //
 // Tokens, passwords and codes never go into a query: hand such records over in memory.
-// The builders are plain functions marked pure, so a chunk carries only the ones it calls.
+// The builders are plain functions marked pure; the web build splits the module by builder
+// (scripts/framework-split.ts), so a chunk carries only the ones it calls.
 import type { TrtcItem } from './types'
 
 /** A query value: texts and numbers as they are, records as JSON text. */

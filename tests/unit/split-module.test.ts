@@ -131,3 +131,33 @@ export default A`,
     expect(chunks.some((c) => !c.isEntry && c.code.includes("shared('A')"))).toBe(true)
   })
 })
+
+describe('splitting the route builders', () => {
+  const parse = (c: string) => parseAst(c) as unknown as Node
+  const ROUTES = `const page = (path) => Object.assign((q) => '/' + path + (q ? '?' + new URLSearchParams(q) : ''), { path })
+export const my = /* @__PURE__ */ page('pages/my/my')
+export const vip = /* @__PURE__ */ page('pages/my/vip/vip')
+export function readValue(raw) { return String(raw) }`
+
+  it('gives each builder a part of its own, declared exports included', async () => {
+    const { withExportList } = await import('../../scripts/framework-split')
+    const r = splitModule(withExportList(ROUTES, parse), parse, { selfSources: ['routes'], coreId: 'routes', partId: (k) => `part:${k}` })
+    expect([...r.moved.keys()].sort()).toEqual(['my', 'readValue', 'vip'])
+    const [my, vip] = [r.parts.get(r.moved.get('my')!)!, r.parts.get(r.moved.get('vip')!)!]
+    expect(my).toContain("page('pages/my/my')")
+    expect(my).not.toContain('vip/vip')
+    expect(vip).not.toContain('pages/my/my')
+  })
+
+  it.each([
+    ['reads of the namespace', 'routes.my(); f(routes.vip.path)', ['my', 'vip']],
+    ['a property or key of the same name', 'a.routes; ({ routes: 1 }); routes.my()', ['my']],
+    ['the namespace passed along', 'f(routes)', null],
+    ['the namespace indexed', "routes['my']()", null],
+    ['a shorthand property', '({ routes })', null],
+  ])('%s', async (_n, code, names) => {
+    const { namespaceReads } = await import('../../scripts/framework-split')
+    const reads = namespaceReads(parse(`import * as routes from 'r'\n${code}`), 'routes')
+    expect(reads?.map((r) => r.name) ?? null).toEqual(names)
+  })
+})
