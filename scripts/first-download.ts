@@ -28,6 +28,7 @@ export const LATER: Rule[] = [
   { module: /\/node_modules\/uqrcodejs\//, what: 'the QR code library' },
   { module: /\/src\/config\/api\/index\.ts$/, what: 'the whole endpoint catalogue' },
   { module: /\/src\/config\/request\.ts$/, what: 'the API client (endpoints fetch it after the first page)' },
+  { module: /\/src\/app\/later\.ts$/, what: 'what the start does after the first page (src/app/later.ts)' },
   { module: /\/src\/store\/user-info\.ts$/, what: 'the USERINFO action (the store fetches it on first use)' },
   { module: /^\0uni-h5-deferred$/, what: 'the framework notices and transport (they load after the first page)' },
 ]
