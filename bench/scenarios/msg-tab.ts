@@ -83,8 +83,15 @@ export const scenario = defineScenario({
             }
           }).observe(document.querySelector('.msg-list') ?? document, { childList: true, subtree: true, characterData: true, attributes: true })
         })
-        await control.imSend({ from: peer, to: MEMBER, text: `新消息${run}` })
-        await page.locator('.msg-row', { hasText: `新消息${run}` }).waitFor()
+        const text = `新消息${run}`
+        await control.imSend({ from: peer, to: MEMBER, text })
+        // A cheap check each frame: a locator with hasText matches the text of all 500 rows in the
+        // page, and that matching showed up as long tasks of its own in this window.
+        await page.waitForFunction(
+          (t) => Array.from(document.querySelectorAll('.msg-row__preview')).some((el) => el.textContent === t),
+          text,
+          { polling: 'raf', timeout: 30000 },
+        )
         // Let the frame after the update finish before reading.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))))
         const seen = await page.evaluate(() => {

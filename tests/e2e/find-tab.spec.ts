@@ -1,7 +1,7 @@
 // The find tab on the web build: the three lists loading at their first visit, joining a group
 // that waits for the operators, and the group list's application.
-import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, members, openAs, routeQuery, ui } from '../support/app'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { control, expectRoute, imReady, members, openAs, routeQuery, ui } from '../support/app'
 
 const FIND = 'pages/find/find'
 const SHE = members.woman.id // 小雨: in 同城交友, not in 户外爬山, which needs approval
@@ -19,8 +19,20 @@ async function openFind(page: Page) {
   await expectRoute(page, FIND)
 }
 
-const imReady = (page: Page) =>
-  expect.poll(() => page.evaluate(() => Boolean((window as unknown as { __localIm?: { isReady(): boolean } }).__localIm?.isReady()))).toBe(true)
+/** Opens the find tab with IM logged in. */
+async function openFindIm(context: BrowserContext, who: number): Promise<Page> {
+  const page = await openAs(context, who)
+  await openFind(page)
+  await expect.poll(() => imReady(page)).toBe(true)
+  return page
+}
+
+const chat = {
+  title: (page: Page) => page.locator('uni-page-head .uni-page-head__title'),
+  row: (page: Page, text: string) => page.locator('.chat-row', { has: page.locator('.chat-row__text', { hasText: text }) }),
+  input: (page: Page) => page.locator('.chat-input-bar2__input input'),
+  send: (page: Page) => page.locator('.chat-input-bar2__send'),
+}
 
 test.beforeEach(async () => {
   await control().reset()
@@ -57,10 +69,9 @@ test('the posts tabs list paid posts with greeting only on others\' posts; each 
   expect(routeQuery(page)).toMatchObject({ conversationID: 'C2C1002', type: 'C2C', name: '小雨', to: '1002', chatUp: 'true' })
 })
 
-test('she applies to join a group, the operators approve, and she is in the group and its chat opens', async ({ context }) => {
-  const page = await openAs(context, SHE)
-  await openFind(page)
-  await imReady(page)
+test('she applies to join a group, the operators approve, she joins and her first line reaches a member live under her name', async ({ browser }) => {
+  const hers = await browser.newContext()
+  const page = await openFindIm(hers, SHE)
   await find.tab(page, '群聊').click()
   const groups = find.list(page, 2)
   await expect(find.group(groups, '同城交友')).toContainText('进入聊天')
@@ -97,12 +108,25 @@ test('she applies to join a group, the operators approve, and she is in the grou
   await expectRoute(page, 'pages/find/chat/chat')
   expect(routeQuery(page)).toMatchObject({ id: '2', type: 'GROUP', name: '户外爬山' })
   expect(await control().requests('/api/group/joinGroupStore')).toHaveLength(2)
+  await expect(chat.title(page)).toHaveText('户外爬山(3)')
+
+  // 晓晓, a member of 户外爬山, has its chat open while she writes.
+  const his = await browser.newContext()
+  const member = await openFindIm(his, 1005)
+  await find.tab(member, '群聊').click()
+  await find.group(find.list(member, 2), '户外爬山').getByText('进入聊天').click()
+  await expectRoute(member, 'pages/find/chat/chat')
+  await expect(chat.title(member)).toHaveText('户外爬山(3)')
+
+  await chat.input(page).fill('大家好，我是新来的')
+  await chat.send(page).click()
+  await expect(chat.row(member, '大家好，我是新来的').locator('.chat-row__name')).toHaveText('小雨')
+  await hers.close()
+  await his.close()
 })
 
 test('joining an open group says so and leaves the row; the next tap finds him a member and opens the chat', async ({ context }) => {
-  const page = await openAs(context, 1004) // 大伟: in no group
-  await openFind(page)
-  await imReady(page)
+  const page = await openFindIm(context, 1004) // 大伟: in no group
   await find.tab(page, '群聊').click()
   const city = find.group(find.list(page, 2), '同城交友')
   await city.getByText('加入群聊').click()

@@ -1,7 +1,7 @@
 // The group chat on the web build: members of a seeded group talking through the relay, the red
 // packet popup and its detail, a private line that stays out of the group, and the detail page.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { control, expectRoute, imReady, members, openAs, ui } from '../support/app'
+import { control, expectRoute, imReady, members, openApp, openAs, ui } from '../support/app'
 
 // Group 1 "同城交友": 1001 阿杰, 1002 小雨, 1005 晓晓; its history ends with 小雨's red packet
 // "恭喜发财" (packet 1) and her line "欢迎大家".
@@ -29,6 +29,26 @@ async function openGroup(context: BrowserContext, who: number): Promise<Page> {
   await expectRoute(page, 'pages/find/chat/chat')
   await expect(chat.texts(page).first()).toHaveText('欢迎大家')
   return page
+}
+
+/** The same road with Playwright's clock installed, so the recording's seconds can be driven. */
+async function openGroupWithClock(context: BrowserContext, who: number): Promise<Page> {
+  const token = await control().token({ user_id: who })
+  const page = await context.newPage()
+  await openApp(page, { token, clock: true })
+  await ui.startPage(page).getByText('跳过').click()
+  await expect.poll(() => imReady(page)).toBe(true)
+  await ui.tab(page, '发现').click()
+  await page.locator('.find__tab', { hasText: '群聊' }).click()
+  await page.locator('.group-cell', { hasText: '同城交友' }).getByText('进入聊天').click()
+  await expect(chat.texts(page).first()).toHaveText('欢迎大家')
+  return page
+}
+
+/** After a release: once the recorder has handed over the clip the spinner shows; its 1000 ms pass. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('uni-toast .uni-loading')).toBeVisible()
+  await page.clock.runFor(1_000)
 }
 
 async function conversation(userID: string, conversationID: string) {
@@ -132,5 +152,67 @@ test.describe('group chat', () => {
     expect(await conversation(MAN, `GROUP${GROUP}`)).toBeUndefined()
     const others = (await control().imHistory('1002', `GROUP${GROUP}`)).at(-1)
     expect(others).toMatchObject({ type: 'TIMGroupTipElem', from: MAN })
+  })
+
+  test('clearing the history empties the chat beneath; the assistant notice joins from the stored hint', async ({ context }) => {
+    const page = await openAs(context, members.man.id)
+    await ui.startPage(page).getByText('跳过').click()
+    await expect.poll(() => imReady(page)).toBe(true)
+    // no page writes it: as a build that ships one would have stored it
+    await page.evaluate(() => localStorage.setItem('hint', '请遵守群规'))
+    await ui.tab(page, '发现').click()
+    await page.locator('.find__tab', { hasText: '群聊' }).click()
+    await page.locator('.group-cell', { hasText: '同城交友' }).getByText('进入聊天').click()
+    const notice = page.locator('.chat-row', { has: page.locator('.chat-row__name', { hasText: '群助手' }) })
+    await expect(notice.locator('.chat-row__text')).toHaveText('文明聊天请遵守群规')
+    // the notice text and the hint on lines of their own
+    expect(await notice.locator('.chat-row__text').innerText()).toBe('文明聊天\n请遵守群规')
+    await expect(chat.texts(page).first()).toHaveText('文明聊天请遵守群规')
+    await expect(chat.texts(page).nth(1)).toHaveText('欢迎大家')
+
+    await page.locator('.uni-page-head-btn').last().click()
+    await page.getByText('清空聊天记录').click()
+    await expect(page.getByText('确定要清空聊天记录吗？')).toBeVisible()
+    await page.locator('.c-modal__button--confirm').click()
+    await expect(page.getByText('清空消息成功')).toBeVisible()
+    expect(await control().imHistory(MAN, `GROUP${GROUP}`)).toEqual([])
+    await page.goBack()
+    await expectRoute(page, 'pages/find/chat/chat')
+    await expect(page.getByText('没有数据哦~')).toBeVisible()
+    await expect(chat.texts(page)).toHaveCount(0)
+  })
+
+  test('hold-to-talk: a clip slid to the cancel target is dropped, a held one reaches the group', async ({ browser }) => {
+    const his = await browser.newContext()
+    const hers = await browser.newContext()
+    const other = await openGroup(hers, members.woman.id)
+    const page = await openGroupWithClock(his, members.man.id)
+    await page.getByLabel('语音').click()
+    const hold = page.getByText('长按\u00a0录制')
+    const box = (await hold.boundingBox())!
+
+    await hold.hover()
+    await page.mouse.down()
+    await expect(page.locator('.chat-voice')).toBeVisible()
+    await page.clock.runFor(2_000)
+    await page.mouse.move(40, box.y - 200)
+    await expect(page.locator('.chat-voice__target--cancel')).toHaveClass(/chat-voice__target--on/)
+    await page.mouse.up()
+    await settle(page)
+    await expect(ui.toast(page)).toContainText('取消发送')
+    await expect(page.locator('.chat-voice')).toHaveCount(0)
+
+    await hold.hover()
+    await page.mouse.down()
+    await expect(page.locator('.chat-voice')).toBeVisible()
+    await page.clock.runFor(3_000)
+    await page.mouse.up()
+    await settle(page)
+    await expect(other.locator('.chat-row__audio').first()).toContainText('"3')
+    await expect(page.locator('.chat-row__audio').first()).toContainText('3"')
+    const clips = (await control().imHistory(MAN, `GROUP${GROUP}`)).filter((m) => m.type === 'TIMSoundElem')
+    expect(clips.map((m) => m.cloudCustomData)).toEqual(['3'])
+    await his.close()
+    await hers.close()
   })
 })

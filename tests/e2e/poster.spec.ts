@@ -71,3 +71,10 @@ test('a member without a code gets a link ending in "pid="', async ({ page }) =>
   await expect(page.locator('.promo__code')).toHaveText('邀请码：')
   expect(await decode(page, { canvas: '.promo__poster canvas' })).toBe(`${apiUrl()}/register/register.html#/?pid=`)
 })
+
+test('a slow member record is waited for: the poster never encodes an empty code', async ({ page }) => {
+  await control().script('/api/user/userInfo', { delayMs: 1500 })
+  await openPoster(page, members.man.id)
+  expect(await decode(page, { canvas: '.promo__poster canvas' })).toBe(`${apiUrl()}/register/register.html#/?pid=INV1001`)
+  expect(await control().requests('/api/user/userInfo')).toHaveLength(1)
+})

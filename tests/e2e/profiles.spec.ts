@@ -113,6 +113,28 @@ test.describe('the full profile', () => {
     expect(record.body).toEqual({ user_id: String(WOMAN), page: 1, limit: 15 })
   })
 
+  test('the white bar shows her name once the header has scrolled away; a return reloads both records', async ({ context }) => {
+    const page = await herProfileFromFeed(context)
+    await expect(profile.photos(page)).toHaveCount(6)
+    await page.evaluate(() => window.scrollTo(0, 5000))
+    await expect(page.locator('.ud-bar__name')).toContainText('小雨')
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await expect(page.locator('.ud-bar__name')).toHaveCount(0)
+
+    const bodies = async () => (await control().requests('/api/user/userInfo')).map((r) => r.body)
+    const hers = async () => (await bodies()).filter((b) => b.user_id === String(WOMAN)).length
+    await expect(profile.pane(page, 0).locator('.su-gift__name')).toHaveCount(3)
+    await expect.poll(hers).toBeGreaterThan(0)
+    const before = await hers()
+    const own = (await bodies()).filter((b) => b.user_id === undefined).length
+    await profile.pane(page, 0).getByText('收到礼物').click()
+    await expectRoute(page, 'pages/index/user-detail/user-gift/user-gift')
+    await page.goBack()
+    await expectRoute(page, 'pages/index/user-detail/user-detail')
+    await expect.poll(hers).toBeGreaterThan(before)
+    expect((await bodies()).filter((b) => b.user_id === undefined).length).toBeGreaterThan(own)
+  })
+
   test('blacklisting her toasts the server\'s answer and goes back to the feed', async ({ context }) => {
     const page = await herProfileFromFeed(context)
     await profile.menuButton(page).click()
@@ -165,7 +187,7 @@ test.describe('the profile tabs', () => {
     await expect(posts).toHaveCount(0)
     const [hide] = await control().requests('/api/dynamic_black/dynamicBlackStore')
     expect(hide.body).toEqual({ dynamic_id: 5 })
-    expect((await control().requests('/api/dynamic/myDynamicList')).map((r) => r.body)).toEqual([
+    await expect.poll(async () => (await control().requests('/api/dynamic/myDynamicList')).map((r) => r.body)).toEqual([
       { page: 1, limit: 15, keywords: '', user_id: String(WOMAN) },
       { page: 1, limit: 15, keywords: '', user_id: String(WOMAN) },
     ])

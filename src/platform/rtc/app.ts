@@ -3,7 +3,7 @@
 // local and remote views by view id, mute, camera, audio route, built-in beauty). The vendor's
 // `TrtcCloud` folder and its native plugin are added to the app project (see README.md); this
 // file only speaks that interface. It has not been tried on a device.
-import type { AudioRoute, BeautyStyle, EnterRoomParams, RtcClient, RtcEventMap, RtcEventName, RtcScene } from './types'
+import { isRtcRoom, type AudioRoute, type BeautyStyle, type EnterRoomParams, type RtcClient, type RtcEventMap, type RtcEventName, type RtcScene } from './types'
 
 /** The documented enumerations, as the native plugin takes them. */
 export const TRTC = {
@@ -82,6 +82,23 @@ export function createAppRtc(load: () => Promise<TrtcCloudModule | null>): RtcCl
     return loading
   }
 
+  /** A setting on a running instance: a failure is logged and reported, and the call goes on. */
+  function setting(what: string, run: (c: TrtcCloudInstance) => unknown): void {
+    if (!cloud) return
+    try {
+      const r = run(cloud) as { catch?: (f: (e: unknown) => void) => unknown } | undefined
+      r?.catch?.((e) => failed(what, e))
+    } catch (e) {
+      failed(what, e)
+    }
+  }
+
+  function failed(what: string, e: unknown): void {
+    const err = e as { code?: unknown; message?: unknown }
+    console.warn(`RTC ${what} failed`, err?.message ?? e)
+    emit('onError', { code: Number(err?.code) || -1, message: `${what} failed: ${String(err?.message ?? e)}` })
+  }
+
   async function use(what: string, run: (c: TrtcCloudInstance) => unknown): Promise<void> {
     const c = await instance()
     if (!c) throw { code: -1, message: `RTC plugin missing (${what})` }
@@ -90,6 +107,12 @@ export function createAppRtc(load: () => Promise<TrtcCloudModule | null>): RtcCl
 
   return {
     async enterRoom(p: EnterRoomParams, scene: RtcScene) {
+      if (!isRtcRoom(p.roomId)) {
+        // The service refuses it; reported as a failed entry, through events.
+        emit('onEnterRoom', -1)
+        emit('onError', { code: -1, message: `room ${String(p.roomId)} is outside 1 to 99999` })
+        return
+      }
       const c = await instance()
       if (!c) {
         // Reported as the SDK reports a failed entry, through events.
@@ -108,12 +131,12 @@ export function createAppRtc(load: () => Promise<TrtcCloudModule | null>): RtcCl
     stopLocalAudio: async () => void (await cloud?.stopLocalAudio()),
     startRemoteView: (userId, viewId) => use('remote view', (c) => c.startRemoteView(userId, TRTC.streamBig, viewId)),
     stopRemoteView: async (userId) => void (await cloud?.stopRemoteView(userId, TRTC.streamBig)),
-    muteLocalAudio: (mute) => void cloud?.muteLocalAudio(mute),
-    muteLocalVideo: (mute) => void cloud?.muteLocalVideo(TRTC.streamBig, mute),
+    muteLocalAudio: (mute) => setting('microphone mute', (c) => c.muteLocalAudio(mute)),
+    muteLocalVideo: (mute) => setting('camera mute', (c) => c.muteLocalVideo(TRTC.streamBig, mute)),
     switchCamera: (front = true) => use('camera', (c) => c.switchCamera(front)),
-    setAudioRoute: (route) => void cloud?.setAudioRoute(TRTC.route[route]),
-    setBeautyStyle: (style) => void cloud?.setBeautyStyle(TRTC.beauty[style]),
-    setBeautyLevel: (level) => void cloud?.setBeautyLevel(Math.max(0, Math.min(9, Math.round(level)))),
+    setAudioRoute: (route) => setting('audio route', (c) => c.setAudioRoute(TRTC.route[route])),
+    setBeautyStyle: (style) => setting('beauty style', (c) => c.setBeautyStyle(TRTC.beauty[style])),
+    setBeautyLevel: (level) => setting('beauty level', (c) => c.setBeautyLevel(Math.max(0, Math.min(9, Math.round(level))))),
     on(event, handler) {
       if (!handlers.has(event)) handlers.set(event, new Set())
       handlers.get(event)!.add(handler as (d: never) => void)

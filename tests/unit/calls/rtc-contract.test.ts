@@ -1,7 +1,7 @@
 // One contract for every RTC adapter the call pages may get: the local one over the dev server's
 // rooms, and the app build's over the vendor plugin (here a fake native module that keeps the
 // plugin's documented behaviour: events through on/off, numeric scenes and routes).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { createLocalRtc } from '@/platform/rtc/local'
 import { createAppRtc, TRTC, type TrtcCloudInstance, type TrtcCloudModule } from '@/platform/rtc/app'
@@ -90,6 +90,15 @@ function contract(name: string, world: () => RtcWorld) {
       expect(await out).toBe(1)
       await second.exitRoom()
       await first.exitRoom()
+    })
+
+    it.each([0, 100000])('refuses room %s, as the service does, through the entry events', async (roomId) => {
+      const w = world()
+      const c = w.client()
+      const entered = next(c, 'onEnterRoom')
+      await c.enterRoom(w.params('1001', roomId), 'TRTCAppSceneAudioCall')
+      expect(await entered).toBeLessThan(0)
+      await c.exitRoom()
     })
 
     it('drops every handler with "*" and takes the controls without a room', async () => {
@@ -227,7 +236,7 @@ describe('app RTC adapter, beyond the contract', () => {
     const c = createAppRtc(async () => fakePlugin(calls))
     await c.startLocalPreview(true, '1001')
     await c.startLocalAudio()
-    await c.enterRoom({ sdkAppId: 1, userSig: 'plugin-sig-1001', roomId: 0, userId: '1001' }, 'TRTCAppSceneAudioCall')
+    await c.enterRoom({ sdkAppId: 1, userSig: 'plugin-sig-1001', roomId: 4242, userId: '1001' }, 'TRTCAppSceneAudioCall')
     await c.startRemoteView('1002', '1002')
     c.setAudioRoute('TRTCAudioRouteEarpiece')
     c.muteLocalVideo(true)
@@ -237,7 +246,7 @@ describe('app RTC adapter, beyond the contract', () => {
     expect(calls).toEqual([
       'startLocalPreview true 1001',
       `startLocalAudio ${TRTC.audioQualityDefault}`,
-      'enterRoom 0 scene 2',
+      'enterRoom 4242 scene 2',
       'startRemoteView 1002 0 1002',
       'setAudioRoute 1',
       'muteLocalVideo 0 true',
@@ -245,6 +254,27 @@ describe('app RTC adapter, beyond the contract', () => {
       'setBeautyStyle 1',
       'setBeautyLevel 9',
     ])
+  })
+
+  it('a setting the plugin fails is reported, not thrown', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const base = fakePlugin()
+    const broken: TrtcCloudModule = {
+      createInstance() {
+        const i = base.createInstance()
+        return { ...i, muteLocalAudio: () => { throw new Error('no microphone') }, setAudioRoute: () => Promise.reject({ code: 7, message: 'route' }) }
+      },
+    }
+    const c = createAppRtc(async () => broken)
+    const errors: RtcEventMap['onError'][] = []
+    c.on('onError', (e) => errors.push(e))
+    await c.startLocalAudio()
+    expect(() => c.muteLocalAudio(true)).not.toThrow()
+    c.setAudioRoute('TRTCAudioRouteSpeaker')
+    await vi.waitFor(() => expect(errors).toEqual([
+      { code: -1, message: 'microphone mute failed: no microphone' },
+      { code: 7, message: 'audio route failed: route' },
+    ]))
   })
 
   it('without the plugin, entering fails through the events and media calls reject', async () => {
