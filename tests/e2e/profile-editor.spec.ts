@@ -107,3 +107,27 @@ test('the album saves with the profile; a refused store sends no profile and kee
   expect(await control().requests('/api/photo/del')).toHaveLength(0)
   await expect(page.locator('.c-upload__item')).toHaveCount(4)
 })
+
+test('a save from the home page reloads it below: new name, album asked again, tabs built anew', async ({ context }) => {
+  const home = await openAs(context, members.man.id, { route: routes.homepage().slice(1) })
+  await ui.startPage(home).getByText('跳过').click()
+  await expect(home.locator('.home__name')).toHaveText('阿杰')
+  await home.locator('.home__tab', { hasText: '相册' }).click()
+  await home.locator('.uni-page-head-btn').last().click()
+  await expectRoute(home, 'pages/my/homepage/redact/redact')
+  await expect(row(home, 'nickname')).toContainText('阿杰')
+  await row(home, 'nickname').click()
+  await home.locator('.uni-modal__textarea').fill('杰')
+  await ui.modalButton(home, '确定').click()
+  await control().resetRequests()
+  await saveButton(home).click()
+  await expect(ui.toast(home)).toContainText('保存成功')
+  await expect.poll(async () => (await control().requests('/api/photo/photoList')).map((r) => r.body)).toEqual([{ page: 1, limit: 9999 }])
+
+  await home.goBack()
+  await expectRoute(home, 'pages/my/homepage/homepage')
+  await expect(home.locator('.home__name')).toHaveText('杰')
+  // The tab the member was on stays current after the reset.
+  await expect(home.locator('.home__tab--on')).toHaveText('相册')
+  await expect(home.locator('.swiper-user')).toHaveCount(4)
+})

@@ -279,6 +279,15 @@ test.describe('the simple profile', () => {
     await page.locator('.ud2-float__follow').click()
     await expect(page.locator('.ud2-float__follow')).toHaveCount(0)
     await expect.poll(async () => (await control().requests('/api/index/searchUser')).length).toBe(2)
+
+    // Blacklisting her goes back to the list, which loads again.
+    const lists = (await control().requests('/api/index/userList')).length
+    await page.locator('.uni-page-head-btn').last().click()
+    await page.locator('uni-actionsheet .uni-actionsheet__cell', { hasText: '加入黑名单' }).click()
+    await expectRoute(page, 'pages/index/index')
+    const [black] = await control().requests('/api/blacklist/blackStore')
+    expect(black.body).toEqual({ black_id: '3001' })
+    await expect.poll(async () => (await control().requests('/api/index/userList')).length).toBeGreaterThan(lists)
   })
 
   test('a post row opens the post detail, also one with a video; its tile plays over the page', async ({ context }) => {

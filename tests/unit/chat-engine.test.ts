@@ -352,6 +352,19 @@ describe('copy and recall', () => {
     expect([isRecent(NOW / 1000 - 120, NOW), isRecent(NOW / 1000 - 121, NOW)]).toEqual([true, false])
   })
 
+  it('keeps the message the service accepted, not the draft, and recalls that one', async () => {
+    const { engine, deps, state, sent } = setup()
+    const create = deps.im.create as ReturnType<typeof vi.fn>
+    await engine.onSend({ type: 'text', content: 'oops' })
+    const draft = create.mock.results[0].value
+    const row = state.chatList[0]
+    expect(row.example).toBe(sent[0])
+    expect(row.example).not.toBe(draft)
+    ;(deps.actionSheet as ReturnType<typeof vi.fn>).mockResolvedValueOnce(1)
+    await engine.longpress(row)
+    expect(deps.im.revoke).toHaveBeenCalledWith(sent[0])
+  })
+
   it('copies, recalls through IM and marks the row; a refused recall changes nothing', async () => {
     const { engine, deps, state } = setup()
     await engine.onSend({ type: 'text', content: 'oops' })

@@ -83,6 +83,21 @@ describe('cloud IM adapter over the SDK offline', () => {
     expect(off.revoked[0]).toBe(res.data.message)
   })
 
+  it('a session that goes not-ready (a reconnect) holds calls until the SDK is ready again', async () => {
+    const sdk = await offlineChatSdk()
+    const c = createCloudIm(1400000000, { load: sdk.modules })
+    await c.login({ userID: '1001', userSig: 'sig' })
+    const off = sdk.made[sdk.made.length - 1]
+    await off.becomeReady()
+    off.loseReadiness()
+    expect(c.isReady()).toBe(false)
+    const sending = c.sendMessage(c.createTextMessage({ to: '1002', conversationType: 'C2C', payload: { text: 'later' } }))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(off.sent).toEqual([])
+    await off.becomeReady()
+    expect((await sending).data.message.payload).toEqual({ text: 'later' })
+  })
+
   it('a send the service refuses rejects with its code and marks the draft failed', async () => {
     const sdk = await offlineChatSdk()
     const c = createCloudIm(1400000000, { load: sdk.modules })

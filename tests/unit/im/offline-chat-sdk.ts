@@ -75,6 +75,8 @@ export interface OfflineChat {
   messageProto(): object
   failNextSend(err: unknown): void
   kickOut(type: string): void
+  /** The SDK loses its readiness as on a reconnect, and says so. */
+  loseReadiness(): void
 }
 
 let appId = 1400000100
@@ -135,6 +137,7 @@ export async function offlineChatSdk(): Promise<{ modules: () => Promise<CloudSd
         failSend = err
       },
       kickOut: () => undefined,
+      loseReadiness: () => undefined,
     }
     const signedOut = () => {
       owner.get(12).setUserID('')
@@ -151,6 +154,13 @@ export async function offlineChatSdk(): Promise<{ modules: () => Promise<CloudSd
     chat.logout = async () => {
       signedOut()
       return { code: 0, data: {} }
+    }
+    record.loseReadiness = () => {
+      owner.get(1).resetReady()
+      owner._isReady = false
+      // Its modules report ready again later, as after a reconnect.
+      owner._initReadyList()
+      emitter.emit('sdkStateNotReady')
     }
     record.kickOut = (type: string) => {
       // As the SDK does on a kick: it logs itself out, then tells.
