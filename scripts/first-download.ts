@@ -28,6 +28,7 @@ export const LATER: Rule[] = [
   { module: /\/node_modules\/uqrcodejs\//, what: 'the QR code library' },
   { module: /\/src\/config\/api\/index\.ts$/, what: 'the whole endpoint catalogue' },
   { module: /\/src\/config\/request\.ts$/, what: 'the API client (endpoints fetch it after the first page)' },
+  { module: /\/src\/app\/later\.ts$/, what: 'what the start does after the first page (src/app/later.ts)' },
   { module: /\/src\/store\/user-info\.ts$/, what: 'the USERINFO action (the store fetches it on first use)' },
   { module: /^\0uni-h5-deferred$/, what: 'the framework notices and transport (they load after the first page)' },
 ]
@@ -121,6 +122,51 @@ function report(files: Set<string>, byName: Map<string, { modules: Record<string
   for (const [size, file, id] of rows) console.log(`${String(size).padStart(7)}  ${file}  ${id}`)
 }
 
+/** The first page draws: the entry's list of later files is fetched then (or after this long). */
+const LIST_WAIT_MS = 3000
+
+/**
+ * The entry names every file each later page loads, so that a page's files are fetched at once
+ * when it opens; with the framework split those names are most of the entry's growth. Only the
+ * style sheets' names must be known from the start (a page's styles load only through them): the
+ * full list moves to `listFile`, fetched once the first page has drawn. A page opened before it has
+ * arrived still gets its styles, and its scripts through their imports. Answers null when `code`
+ * has no such list.
+ */
+export function deferFileList(code: string, listFile: string): { code: string; list: string } | null {
+  const m = /function __vite__mapDeps\(indexes\) \{\s*if \(!__vite__mapDeps\.viteFileDeps\) \{\s*__vite__mapDeps\.viteFileDeps = (\[[^\]]*\]);?\s*\}\s*return indexes\.map\(\(i\) => __vite__mapDeps\.viteFileDeps\[i\]\);?\s*\}/.exec(code)
+  if (!m) return null
+  let names: unknown
+  try {
+    names = JSON.parse(m[1])
+  } catch {
+    return null
+  }
+  if (!Array.isArray(names) || !names.every((n) => typeof n === 'string')) return null
+  const styles = names.map((n: string) => (n.endsWith('.css') ? n : 0))
+  const replacement = `let __laterFiles = null;
+(() => {
+  if (typeof document === "undefined" || typeof requestAnimationFrame !== "function") return;
+  let asked = false;
+  const fetchList = () => {
+    if (asked) return;
+    asked = true;
+    import(${JSON.stringify(listFile)}).then((m) => (__laterFiles = m.default), () => undefined);
+  };
+  const look = () => (document.querySelector("uni-page-body")?.firstElementChild ? setTimeout(fetchList, 0) : requestAnimationFrame(look));
+  requestAnimationFrame(look);
+  setTimeout(fetchList, ${LIST_WAIT_MS});
+})();
+function __vite__mapDeps(indexes) {
+  const files = __laterFiles || ${JSON.stringify(styles)};
+  return indexes.map((i) => files[i]).filter(Boolean);
+}`
+  return {
+    code: code.slice(0, m.index) + replacement + code.slice(m.index + m[0].length),
+    list: `export default ${JSON.stringify(names)};\n`,
+  }
+}
+
 /** The first page's file, from pages.json. */
 function firstPageFile(inputDir: string): string | null {
   try {
@@ -199,8 +245,18 @@ export function firstDownload(): Plugin {
         ]
       },
     },
-    generateBundle(_options, bundle) {
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
       if (!enabled) return
+      for (const c of Object.values(bundle)) {
+        if (c.type !== 'chunk' || !c.isEntry) continue
+        const listFile = c.fileName.replace(/\.js$/, '.files.js')
+        const deferred = deferFileList(c.code, `./${listFile.split('/').pop()}`)
+        if (!deferred) continue
+        c.code = deferred.code
+        this.emitFile({ type: 'asset', fileName: listFile, source: deferred.list })
+      }
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
       const byName = new Map(chunks.map((c) => [c.fileName, c]))
       const start = chunks.filter((c) => c.isEntry || (page !== null && c.moduleIds.includes(page)))
@@ -227,6 +283,7 @@ export function firstDownload(): Plugin {
       if (process.env.FIRST_DOWNLOAD_REPORT) report(loaded, byName, graph, root)
       const found = checkFirstDownload(graph, roots, first)
       if (found.length) this.error(describeFindings(found, root))
+      },
     },
   }
 }

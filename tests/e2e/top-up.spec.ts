@@ -20,8 +20,15 @@ async function openTopUp(page: Promise<Page> | Page) {
   return p
 }
 
-const openMan = (context: Parameters<typeof openAs>[0], o: Omit<OpenOptions, 'token'> = {}) =>
-  openTopUp(openAs(context, members.man.id, { route: TOP_UP, ...o }))
+/**
+ * Opens the page as the man once both loads of his record (the launch's, after the first page has
+ * drawn, and the page's own) have reached the server, so a test counts only the reloads it causes.
+ */
+async function openMan(context: Parameters<typeof openAs>[0], o: Omit<OpenOptions, 'token'> = {}) {
+  const page = await openTopUp(openAs(context, members.man.id, { route: TOP_UP, ...o }))
+  await expect.poll(async () => (await control().requests('/api/user/userInfo')).length).toBeGreaterThanOrEqual(2)
+  return page
+}
 
 test.beforeEach(async () => {
   await control().reset()
@@ -88,8 +95,11 @@ test.describe('the coin top-up', () => {
     await expect(screen.balance(page)).toHaveText('500.00')
     await screen.price(page, '¥ 30.00').click()
     await screen.sheetItem(page, '微信').click()
+    const loads = (await control().requests('/api/user/userInfo')).length
     await screen.cashier(page).getByText('结果未知').click()
     await expect(ui.toast(page)).toContainText('支付结果确认中，请稍后查看余额')
+    // The reload that follows at once has reached the server before the credit arrives.
+    await expect.poll(async () => (await control().requests('/api/user/userInfo')).length).toBeGreaterThan(loads)
     const [order] = await control().orders(members.man.id)
     expect(await control().completeOrder(String(order.order_id))).toBe(true)
     await expect(screen.balance(page)).toHaveText('500.00')
