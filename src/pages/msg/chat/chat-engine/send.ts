@@ -1,5 +1,6 @@
 // The send pipeline: refusals, then the server record (uploads first), then the IM message.
 // A message the server has not accepted never leaves over IM.
+import type { ImClient, TimMessage } from '@/platform/im/types'
 import type { ConversationKind } from './types'
 
 export type DraftType = 'text' | 'image' | 'video' | 'voice' | 'location' | 'custom'
@@ -66,6 +67,29 @@ export type ImDraft =
   | { create: 'createAudioMessage'; payload: { file: unknown; second?: number }; cloudCustomData: string }
   | { create: 'createLocationMessage'; payload: { description: string; longitude: number; latitude: number } }
   | { create: 'createCustomMessage'; payload: { data: string; description: string; extension: string } }
+
+/** Makes the IM message of a draft; media go to the adapter as the picker or recorder gave them. */
+export function createImMessage(
+  im: Pick<ImClient, 'createTextMessage' | 'createImageMessage' | 'createVideoMessage' | 'createAudioMessage' | 'createLocationMessage' | 'createCustomMessage'>,
+  draft: ImDraft,
+  target: { to: string; conversationType: 'C2C' | 'GROUP' },
+): TimMessage {
+  const o = { to: target.to, conversationType: target.conversationType }
+  switch (draft.create) {
+    case 'createTextMessage':
+      return im.createTextMessage({ ...o, payload: draft.payload })
+    case 'createImageMessage':
+      return im.createImageMessage({ ...o, payload: { file: draft.payload.file } })
+    case 'createVideoMessage':
+      return im.createVideoMessage({ ...o, payload: { file: draft.payload.file } })
+    case 'createAudioMessage':
+      return im.createAudioMessage({ ...o, payload: { file: draft.payload.file, second: draft.payload.second }, cloudCustomData: draft.cloudCustomData })
+    case 'createLocationMessage':
+      return im.createLocationMessage({ ...o, payload: draft.payload })
+    case 'createCustomMessage':
+      return im.createCustomMessage({ ...o, payload: draft.payload })
+  }
+}
 
 function rec(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' ? (v as Record<string, unknown>) : {}
