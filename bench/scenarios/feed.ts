@@ -35,26 +35,32 @@ export const scenario = defineScenario({
     })()`)
     await page.goto(`${app.url}/#/pages/dyna/dyna`)
     await page.locator('#start-page').getByText('跳过').click({ timeout: 30000 })
-    const rows = page.locator('.dyna__swiper uni-swiper-item').first().locator('.dyna-post')
+    // Counted with a bare query: the runner's own selector engine would add long tasks of its own.
+    const count = () => page.evaluate(`document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('.dyna-post').length`) as Promise<number>
     await page.waitForFunction(() => document.querySelectorAll('.dyna__swiper .dyna-post').length >= 15, null, { timeout: 30000 })
     // Let the first screen's pictures come in, then count what was fetched before any scroll.
     await page.waitForTimeout(500)
     const firstPage = fetched.size
-    const t0 = (await page.evaluate('performance.now()')) as number
 
     // Page through the whole list by scrolling its box to the end, one page at a time.
+    // The list's scrolling box, found once before the measuring starts (searching it is not the
+    // page's own work).
+    await page.evaluate(`(() => {
+      window.__feedBox = [...document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('.zp-scroll-view *')].find((el) => {
+        const y = getComputedStyle(el).overflowY
+        return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight
+      })
+    })()`)
+    await page.waitForTimeout(500)
+    const t0 = (await page.evaluate('performance.now()')) as number
     const scrollBy = (to: 'end' | number) =>
       page.evaluate(`(() => {
-        // The list's scrolling box, found once (searching it is not the page's own work).
-        const box = window.__feedBox ??= [...document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('.zp-scroll-view *')].find((el) => {
-          const y = getComputedStyle(el).overflowY
-          return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight
-        })
+        const box = window.__feedBox
         if (!box) return 0
         box.scrollTop = ${to === 'end' ? 'box.scrollHeight' : `box.scrollTop + ${to}`}
         return box.scrollTop
       })()`)
-    let shown = await rows.count()
+    let shown = await count()
     const started = Date.now()
     const marks: [number, number][] = []
     while (shown < POSTS && Date.now() - started < 120000) {
@@ -62,7 +68,7 @@ export const scenario = defineScenario({
       await page
         .waitForFunction((n) => document.querySelectorAll('.dyna__swiper .dyna-post').length > n, shown, { timeout: 15000, polling: 250 })
         .catch(() => undefined)
-      shown = await rows.count()
+      shown = await count()
       marks.push([(await page.evaluate('performance.now()')) as number, shown])
     }
     // Then scroll back up through it a screen at a time.

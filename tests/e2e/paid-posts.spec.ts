@@ -101,7 +101,8 @@ test('"发布" with no price option loaded sends nothing and says so; the VIP-gu
   await page.locator('.publish-zh__publish').click()
   await expect(ui.toast(page)).toContainText('暂无可选的有效时间，请稍后再试')
   await expect(page.locator('.app-sheet')).toHaveCount(0)
-  expect(await control().requests()).toEqual([])
+  // The launch's own requests may still come in; nothing of the paid-post road may.
+  expect((await control().requests()).filter((r) => /\/api\/marry_nobility\//.test(r.path))).toEqual([])
 })
 
 for (const [route, title, first] of [['pages/my/my-zh/my-zh', '我的征婚', '征婚中'], ['pages/my/my-gb/my-gb', '我的贵宾', '交友中']]) {

@@ -127,6 +127,7 @@ describe('hold-to-talk in the group bar', () => {
     const { press, fake } = talk()
     await press()
     expect(fake.calls).toContain('start')
+    expect(fake.startOptions).toEqual([{ duration: 60_000, sampleRate: 44_100, numberOfChannels: 1, encodeBitRate: 192_000, format: 'aac' }])
   })
 
   it('a refused microphone starts nothing', async () => {

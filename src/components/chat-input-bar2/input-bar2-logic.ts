@@ -1,6 +1,6 @@
 // The group input bar's rules: the more panel's items, the emoji pages and hold-to-talk with its
 // cancel and "文" targets. The permission timing is the one-to-one bar's (`PROMPT_TENTHS`).
-import type { Recorder, RecordResult } from '@/platform/recorder'
+import type { RecordOptions, Recorder, RecordResult } from '@/platform/recorder'
 import { PROMPT_TENTHS } from '@/components/chat-input-bar/input-bar-logic'
 
 export interface MoreItem2 {
@@ -30,6 +30,8 @@ export function emojiPages(table: readonly string[]): string[][] {
 
 /** A recording ends by itself at this many seconds. */
 export const MAX_SECONDS = 60
+/** The group bar's recording: the recorder's own limit is the same 60 s. */
+export const GROUP_RECORDING: RecordOptions = { duration: 60_000, sampleRate: 44_100, numberOfChannels: 1, encodeBitRate: 192_000, format: 'aac' }
 /** The spinner shows this long before the outcome of a release. */
 export const SETTLE_MS = 1000
 /** The cancel side: a finger left of this page X. */
@@ -162,7 +164,7 @@ export function createGroupHoldToTalk(state: TalkState, deps: GroupTalkDeps) {
         ending = false
         state.length = 0
         state.voiceShow = true
-        deps.recorder.start()
+        deps.recorder.start(GROUP_RECORDING)
         secondsTimer = deps.setInterval(() => {
           state.length += 1
           if (state.length >= MAX_SECONDS) end()

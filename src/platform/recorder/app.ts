@@ -43,13 +43,13 @@ export function createAppRecorder(): Recorder {
   return {
     // On iOS the Android name asks nothing and lets the recording go on.
     requestPermission: () => requestAndroidPermission('android.permission.RECORD_AUDIO').then(() => true, () => false),
-    start() {
+    start(options) {
       if (state !== 'idle') return
       discard = false
       stopWanted = false
       watch.reset()
       state = 'starting'
-      manager.start({})
+      manager.start({ ...(options ?? {}) })
     },
     stop() {
       if (state === 'starting') stopWanted = true

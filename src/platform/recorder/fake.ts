@@ -1,6 +1,6 @@
 // A scripted recorder for unit tests: the test answers the permission and ends recordings.
 import { createHandlers } from './events'
-import type { Recorder, RecorderState, RecordResult } from './types'
+import type { RecordOptions, Recorder, RecorderState, RecordResult } from './types'
 
 export interface FakeRecorderScript {
   /** The permission answer, or a promise the test settles itself. */
@@ -18,6 +18,7 @@ export function createFakeRecorder(script: FakeRecorderScript = {}) {
   let state: RecorderState = 'idle'
   let startedAt = 0
   const calls: string[] = []
+  const startOptions: (RecordOptions | undefined)[] = []
 
   function started() {
     state = 'recording'
@@ -35,8 +36,9 @@ export function createFakeRecorder(script: FakeRecorderScript = {}) {
       calls.push('permission')
       return Promise.resolve(script.permission ?? true)
     },
-    start() {
+    start(options) {
       calls.push('start')
+      startOptions.push(options)
       state = 'starting'
       if (script.autoStart !== false) started()
     },
@@ -65,6 +67,7 @@ export function createFakeRecorder(script: FakeRecorderScript = {}) {
   return {
     recorder,
     calls,
+    startOptions,
     started,
     stopped,
     fail: (errMsg = 'record:fail') => {

@@ -12,4 +12,4 @@ export function createRecorder(): Recorder {
   return createWebRecorder()
 }
 
-export type { Recorder, RecordResult, RecorderHandlers, RecorderState } from './types'
+export type { RecordOptions, Recorder, RecordResult, RecorderHandlers, RecorderState } from './types'

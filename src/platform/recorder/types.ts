@@ -10,6 +10,16 @@ export interface RecordResult {
   file?: Blob
 }
 
+/** What a recording is asked for; the app's recorder takes them, the browser records as it can. */
+export interface RecordOptions {
+  /** Milliseconds after which the recorder stops by itself. */
+  duration?: number
+  sampleRate?: number
+  numberOfChannels?: number
+  encodeBitRate?: number
+  format?: 'aac' | 'mp3' | 'wav'
+}
+
 export type RecorderState = 'idle' | 'starting' | 'recording' | 'paused'
 
 export interface RecorderHandlers {
@@ -24,7 +34,7 @@ export interface Recorder {
   /** Asks for the microphone; true when it may be used. */
   requestPermission(): Promise<boolean>
   /** Starts with the platform's default settings; `onStart` follows, or `onError`. */
-  start(): void
+  start(options?: RecordOptions): void
   /** Ends the recording; `onStop` follows with the file. A stop while starting ends it as soon as it starts. */
   stop(): void
   pause(): void

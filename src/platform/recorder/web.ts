@@ -46,6 +46,7 @@ export function createWebRecorder(): Recorder {
         return false
       }
     },
+    // The browser records in its own format: the app's options (aac, rate, bit rate) do not apply.
     start() {
       if (state !== 'idle') return
       state = 'starting'
