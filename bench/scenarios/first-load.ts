@@ -34,6 +34,8 @@ export const scenario = defineScenario({
     const ms = (s: FirstRender[]) => median(s.map((x) => x.ms))
     const [a, f, o] = [sides.app, sides.floor, sides.onePage]
     ctx.log(`app's first files: ${[...new Set(a.flatMap((x) => x.files))].join(' ')}`)
+    // Every run, in order: a loaded machine shows as runs far from their median.
+    ctx.log(`first render, run by run (ms): app ${a.map((x) => Math.round(x.ms)).join(' ')}; floor ${f.map((x) => Math.round(x.ms)).join(' ')}`)
     return [
       { name: 'app bytes', value: kb(bytes(a)), unit: 'KB' },
       { name: 'floor bytes', value: kb(bytes(f)), unit: 'KB' },
