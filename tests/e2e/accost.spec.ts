@@ -119,8 +119,16 @@ test.describe('pick-up line settings', () => {
     await page.locator('.accost-set__tab', { hasText: '语音' }).click()
     await rows(page).filter({ hasText: '听听我的声音' }).locator('.swiper-accost__edit').click()
     await expectRoute(page, EDITOR)
+    // The clip is short: "正在播放" may be gone again before a look at the page, so it is watched for.
+    await page.evaluate(() => {
+      const w = window as unknown as { __sawPlaying: boolean }
+      w.__sawPlaying = false
+      new MutationObserver(() => {
+        if ([...document.querySelectorAll('.accost-add__play')].some((el) => el.textContent?.trim() === '正在播放')) w.__sawPlaying = true
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
     await page.getByText('播放', { exact: true }).click()
-    await expect(page.getByText('正在播放', { exact: true })).toBeVisible()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __sawPlaying: boolean }).__sawPlaying)).toBe(true)
   })
 })
 
