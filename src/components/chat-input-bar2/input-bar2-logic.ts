@@ -39,7 +39,7 @@ export const CANCEL_X = 135
 /** On the web build, this far above the hold area's top edge counts as moved out. */
 export const WEB_OUT_PX = 100
 
-/** How "moved out" is judged: by the Part's fixed lines in the app, by the hold area on the web. */
+/** How "moved out" is judged: by fixed screen lines in the app, by the hold area on the web. */
 export type MoveRule = { kind: 'ios' } | { kind: 'android' } | { kind: 'web'; holdTop: () => number | null }
 
 export function isMovedOut(pageY: number, rule: MoveRule): boolean {
