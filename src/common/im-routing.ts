@@ -7,6 +7,7 @@
 // Batches: `chatMsg`, `trtcMsg`, `giftMsg` and `trtcGiftMsg` hold one batch at a time and pages
 // watch them. Two batches committed in one tick would reach a watcher as one change (the first
 // lost), so a second batch for the same key waits for the next macrotask, after watchers ran.
+import { markRaw } from 'vue'
 import type { CustomPayload, ImClient, TimMessage } from '@/platform/im'
 import { KICK_TYPES } from '@/platform/im/types'
 import { isRtcRoom } from '@/platform/rtc/types'
@@ -193,7 +194,9 @@ export function watchIM(im: ImClient, store: AppStore, options: RoutingOptions =
 
   im.on('messageRevoked', (list) => console.log('message recalled', Array.isArray(list) ? list.map((m) => m.ID) : list))
   im.on('messageReadByPeer', (list) => store.commit('tim/SET_STATE', { key: 'peerReadList', value: list }))
-  im.on('conversationListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'conversationList', value: list }))
+  // The list is replaced whole on every update and only read: kept raw, so a few hundred
+  // conversations are not wrapped in proxies on every update.
+  im.on('conversationListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'conversationList', value: markRaw(list) }))
   im.on('groupListUpdated', (list) => store.commit('tim/SET_STATE', { key: 'groupList', value: list }))
 
   /** The account is in use elsewhere (another device or account, or the server's kick): sign out. */
