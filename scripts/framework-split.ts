@@ -238,12 +238,12 @@ export function frameworkSplit(): Plugin {
           for (const r of reads!) out.overwrite(r.start, r.end, `${local}$${r.name}`)
           for (const name of new Set(reads!.map((r) => r.name))) {
             const moved = split.moved.get(name)
-            const spec = `${name} as ${local}$${name}`
-            if (!moved) stay.push(spec)
+            const clause = `${name} as ${local}$${name}`
+            if (!moved) stay.push(clause)
             else {
               const part = t.prefix + moved
               if (!byPart.has(part)) byPart.set(part, [])
-              byPart.get(part)!.push(spec)
+              byPart.get(part)!.push(clause)
             }
           }
           namespace = true
@@ -258,17 +258,17 @@ export function frameworkSplit(): Plugin {
         if (t.styled) requested.add(name)
         const moved = split.moved.get(name)
         const part = moved && t === UNI && DEFERRED_APIS.includes(name) ? LAZY_ID : moved && t.prefix + moved
-        const spec = name === as ? name : `${name} as ${as}`
-        if (!part) stay.push(spec)
+        const clause = name === as ? name : `${name} as ${as}`
+        if (!part) stay.push(clause)
         else {
           if (!byPart.has(part)) byPart.set(part, [])
-          byPart.get(part)!.push(spec)
+          byPart.get(part)!.push(clause)
         }
       }
       if (!byPart.size && !namespace) continue
       const kw = isImport ? 'import' : 'export'
       const lines = stay.length ? [`${kw} { ${stay.join(', ')} } from ${JSON.stringify(source)};`] : []
-      for (const [part, specs] of byPart) lines.push(`${kw} { ${specs.join(', ')} } from ${JSON.stringify(part)};`)
+      for (const [part, clauses] of byPart) lines.push(`${kw} { ${clauses.join(', ')} } from ${JSON.stringify(part)};`)
       out.overwrite(s.start, s.end, lines.join(''))
       changed = true
     }

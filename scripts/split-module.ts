@@ -407,9 +407,9 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
     for (const i of list) for (const r of units[i].refs) if (!mine.has(r)) needed.add(r)
     const lines: string[] = []
     const bySource = new Map<string, string[]>()
-    const add = (source: string, spec: string) => {
+    const add = (source: string, clause: string) => {
       if (!bySource.has(source)) bySource.set(source, [])
-      bySource.get(source)!.push(spec)
+      bySource.get(source)!.push(clause)
     }
     for (const name of [...needed].sort()) {
       const b = imports.get(name)
@@ -433,14 +433,14 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
       if (!where) coreExports.add(name)
       add(where ? o.partId(where) : o.coreId, `${internal(name)} as ${name}`)
     }
-    for (const [source, specs] of bySource) lines.push(`import { ${specs.join(', ')} } from ${JSON.stringify(source)};`)
+    for (const [source, clauses] of bySource) lines.push(`import { ${clauses.join(', ')} } from ${JSON.stringify(source)};`)
     const pubs = list.flatMap((i) => publicOf.get(i) ?? [])
     for (const pub of pubs) for (const side of o.sideImports?.(pub) ?? []) lines.push(`import ${JSON.stringify(side)};`)
     const ranges = list.flatMap((i) => units[i].ranges).sort((a, b) => a[0] - b[0])
     for (const [s, e] of ranges) lines.push(code.slice(s, e))
-    const specs = [...mine].map((n) => `${n} as ${internal(n)}`)
-    for (const pub of pubs) specs.push(`${exportsList.get(pub)} as ${pub}`)
-    lines.push(`export { ${specs.join(', ')} };`)
+    const clauses = [...mine].map((n) => `${n} as ${internal(n)}`)
+    for (const pub of pubs) clauses.push(`${exportsList.get(pub)} as ${pub}`)
+    lines.push(`export { ${clauses.join(', ')} };`)
     parts.set(key, lines.join('\n'))
   }
 
@@ -454,23 +454,23 @@ export function splitModule(code: string, parse: (code: string) => Node, o: Spli
   units.forEach((u, i) => inCore[i] && u.refs.forEach((r) => read.add(r)))
   for (const local of exportsList.values()) read.add(local)
   for (const n of importNodes) {
-    const specs = n.specifiers as Node[]
-    const keep = specs.filter((sp) => {
+    const clauses = n.specifiers as Node[]
+    const keep = clauses.filter((sp) => {
       const local = (sp.local as Node).name as string
       if (!read.has(local)) return false
       // A self import of a moved name is read by parts only now.
       return !(isSelf((n.source as Node).value as string) && sp.type === 'ImportSpecifier' && moved.has(((sp.imported as Node).name ?? (sp.imported as Node).value) as string))
     })
-    if (keep.length === specs.length) continue
+    if (keep.length === clauses.length) continue
     const named = keep.filter((sp) => sp.type === 'ImportSpecifier').map(text)
     const other = keep.filter((sp) => sp.type !== 'ImportSpecifier').map(text)
     const clause = [...other, ...(named.length ? [`{ ${named.join(', ')} }`] : [])].join(', ')
     s.overwrite(n.start, n.end, clause ? `import ${clause} from ${text(n.source as Node)};` : isSelf((n.source as Node).value as string) ? '' : `import ${text(n.source as Node)};`)
   }
   if (exportNode) {
-    const specs = [...exportsList].filter(([pub]) => !moved.has(pub)).map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`))
-    for (const n of coreExports) specs.push(`${n} as ${internal(n)}`)
-    s.overwrite(exportNode.start, exportNode.end, `export {\n  ${specs.join(',\n  ')}\n};`)
+    const clauses = [...exportsList].filter(([pub]) => !moved.has(pub)).map(([pub, local]) => (pub === local ? pub : `${local} as ${pub}`))
+    for (const n of coreExports) clauses.push(`${n} as ${internal(n)}`)
+    s.overwrite(exportNode.start, exportNode.end, `export {\n  ${clauses.join(',\n  ')}\n};`)
   }
   return { core: s.toString(), parts, moved, why }
 }
