@@ -126,8 +126,11 @@ test.describe('the team', () => {
     expect(await control().requests('/api/invite/twoSonsList')).toHaveLength(0)
 
     // The sixteenth invitee comes with the second page.
-    await list(0).locator('.swiper-team__row').last().scrollIntoViewIfNeeded()
-    await expect(list(0).locator('.swiper-team__row')).toHaveCount(16)
+    // A scroll that lands before the list listens asks for nothing: scroll again until it does.
+    await expect(async () => {
+      await list(0).locator('.swiper-team__row').last().scrollIntoViewIfNeeded()
+      await expect(list(0).locator('.swiper-team__row')).toHaveCount(16, { timeout: 1000 })
+    }).toPass()
     expect((await control().requests('/api/invite/oneSonsList')).map((r) => r.body)).toEqual([{ page: 1, limit: 15 }, { page: 2, limit: 15 }])
 
     await page.locator('.team__tab', { hasText: '团队' }).click()
