@@ -79,7 +79,7 @@ test.describe('one-to-one chat', () => {
     await chat.items(other).first().click()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png })
-    await expect(page.locator('.chat-row__image img').first()).toHaveAttribute('src', /\/uploads\//)
+    await expect(page.locator('img.chat-row__image').first()).toHaveAttribute('src', /\/uploads\//)
 
     await other.getByLabel('语音').click()
     const talk = other.getByText('长按\u00a0录制')

@@ -164,10 +164,9 @@ test.describe('group chat', () => {
     await page.locator('.find__tab', { hasText: '群聊' }).click()
     await page.locator('.group-cell', { hasText: '同城交友' }).getByText('进入聊天').click()
     const notice = page.locator('.chat-row', { has: page.locator('.chat-row__name', { hasText: '群助手' }) })
-    await expect(notice.locator('.chat-row__text')).toHaveText('文明聊天请遵守群规')
     // the notice text and the hint on lines of their own
-    expect(await notice.locator('.chat-row__text').innerText()).toBe('文明聊天\n请遵守群规')
-    await expect(chat.texts(page).first()).toHaveText('文明聊天请遵守群规')
+    await expect(notice.locator('.chat-row__text')).toHaveText('文明聊天\n请遵守群规', { useInnerText: true })
+    await expect(chat.texts(page).first()).toHaveText('文明聊天\n请遵守群规', { useInnerText: true })
     await expect(chat.texts(page).nth(1)).toHaveText('欢迎大家')
 
     await page.locator('.uni-page-head-btn').last().click()
