@@ -46,7 +46,7 @@ export const scenario = defineScenario({
     // The list's scrolling box, found once before the measuring starts (searching it is not the
     // page's own work).
     await page.evaluate(`(() => {
-      window.__feedBox = [...document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('.zp-scroll-view *')].find((el) => {
+      window.__feedBox = [...document.querySelector('.dyna__swiper uni-swiper-item').querySelectorAll('*')].find((el) => {
         const y = getComputedStyle(el).overflowY
         return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight
       })

@@ -112,6 +112,49 @@ test.describe('the feed tab', () => {
     await feed.tab(page, '关注').click()
     await expect(feed.shown(page, 1)).toHaveCount(2)
   })
+
+  test('the list pages as it scrolls: a failed page says so and loads on a tap, and the end says so', async ({ context }) => {
+    await control().feedPosts(members.woman.id, 20, { pictures: 0 })
+    const page = await openAs(context, members.man.id)
+    await openFeed(page)
+    await expect(feed.shown(page, 0)).toHaveCount(15)
+    await control().script('/api/dynamic/dynamicList', { code: 0, msg: '服务繁忙', times: 1 })
+    const list = page.locator('.dyna__swiper uni-swiper-item').nth(0)
+    const retry = list.getByText('加载失败，点击重新加载')
+    await feed.shown(page, 0).nth(3).hover()
+    await expect(async () => {
+      await page.mouse.wheel(0, 2000)
+      await expect(retry).toBeVisible({ timeout: 500 })
+    }).toPass()
+    await expect(feed.shown(page, 0)).toHaveCount(15)
+    await retry.click()
+    // the five seeded posts and the twenty added
+    await expect(feed.shown(page, 0)).toHaveCount(25)
+    await expect(list.getByText('已经到底啦~')).toBeVisible()
+    const pages = (await control().requests('/api/dynamic/dynamicList')).map((r) => (r.body as { page: number }).page)
+    expect(pages).toEqual([1, 2, 2])
+  })
+})
+
+test.describe('pulling the feed down', () => {
+  test.use({ hasTouch: true })
+
+  test('past the mark and let go, the list asks its first page again', async ({ context }) => {
+    const page = await openAs(context, members.man.id)
+    await openFeed(page)
+    await expect(feed.shown(page, 0).first()).toBeVisible()
+    const refresher = page.locator('.dyna__swiper uni-swiper-item').nth(0).locator('.long-list__refresher')
+    const cdp = await context.newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 200, y }] })
+    await touch('touchStart', 300)
+    for (let y = 300; y <= 440; y += 10) await touch('touchMove', y)
+    await expect(refresher).toHaveText('松开立即刷新')
+    await touch('touchEnd')
+    await expect.poll(async () => (await control().requests('/api/dynamic/dynamicList')).length).toBe(2)
+    await expect(refresher).toHaveText('继续下拉刷新')
+    await expect(feed.shown(page, 0).first()).toContainText('分享今天的下午茶')
+  })
 })
 
 test.describe('posting', () => {

@@ -14,6 +14,15 @@ function scrollBoxOf(el: Element): Element | null {
   return null
 }
 
+// The observer reports while the browser draws a frame: what the loads change is drawn in tasks of
+// their own, a few at a time, not added to that frame.
+const LOADS_PER_TASK = 3
+const due: Loader[] = []
+function runDue() {
+  for (const load of due.splice(0, LOADS_PER_TASK)) load()
+  if (due.length) setTimeout(runDue, 0)
+}
+
 function observerFor(root: Element | null): IntersectionObserver {
   const make = (r: Element | null) =>
     new IntersectionObserver(
@@ -23,7 +32,9 @@ function observerFor(root: Element | null): IntersectionObserver {
           obs.unobserve(e.target)
           const load = loaders.get(e.target)
           loaders.delete(e.target)
-          load?.()
+          if (!load) continue
+          if (!due.length) setTimeout(runDue, 0)
+          due.push(load)
         }
       },
       { root: r, rootMargin: '100% 0px' },
