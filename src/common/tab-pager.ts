@@ -4,6 +4,7 @@ import { computed, ref } from 'vue'
 /** `stepRpx`: how far the indicator moves from one tab to the next. */
 export function useTabPager(stepRpx: number) {
   const current = ref(0)
+  let width = 0
   // While a swipe runs, the indicator follows its offset (a fraction of a page).
   const dragging = ref<number | null>(null)
   const barStyle = computed(() => {
@@ -17,7 +18,8 @@ export function useTabPager(stepRpx: number) {
       current.value = e.detail.current
     },
     onTransition(e: { detail: { dx: number } }) {
-      const width = uni.getSystemInfoSync().windowWidth || 375
+      // Read once: a swipe reports every frame.
+      width ||= uni.getSystemInfoSync().windowWidth || 375
       dragging.value = current.value + e.detail.dx / width
     },
     onFinish(e: { detail: { current: number } }) {

@@ -105,13 +105,20 @@ export async function runPostMenu(post: DynamicPost, deps: MenuDeps): Promise<Me
   return item.action
 }
 
+/** A post of the feed or of the find tab's lists: its author. */
+export interface AuthoredPost {
+  id?: unknown
+  user_id?: number | null
+  user?: { nickname?: string } | null
+}
+
 /** The greet button: the one-to-one chat with the author. */
-export function greetUrl(post: DynamicPost): string {
+export function greetUrl(post: AuthoredPost): string {
   const to = post.user_id ?? ''
   return routes.chat({ conversationID: `C2C${to}`, type: 'C2C', name: post.user?.nickname ?? '', to, chatUp: 'true' })
 }
 
 /** The greet button shows on other members' posts only. */
-export function canGreet(post: Pick<DynamicPost, 'user_id'>, myId: unknown): boolean {
-  return post.user_id !== undefined && String(post.user_id) !== String(myId ?? '')
+export function canGreet(post: AuthoredPost, myId: unknown): boolean {
+  return post.user_id !== undefined && post.user_id !== null && String(post.user_id) !== String(myId ?? '')
 }

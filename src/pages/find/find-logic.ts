@@ -17,7 +17,6 @@ export const FIND_TABS: readonly { key: string; type: FindType }[] = [
   { key: 'my.group', type: 3 },
 ]
 
-export const FIND_LIMIT = 15
 /** A list becomes current, then loads this much later. */
 export const FIRST_LOAD_DELAY_MS = 10
 /** The header under the status bar, in rpx. */
@@ -60,16 +59,8 @@ export async function loadFindPage(type: FindType, p: PageFields, deps: FindDeps
   return { data: { ...page, data: Array.isArray(page.data) ? page.data : [] } }
 }
 
-/** The greeting button shows on posts of other members only. */
-export function canGreet(post: PaidPost, myId: unknown): boolean {
-  return post.user_id !== undefined && post.user_id !== null && String(post.user_id) !== String(myId ?? '')
-}
-
-/** The one-to-one chat with a post's author. */
-export function greetUrl(post: PaidPost): string {
-  const id = post.user_id ?? ''
-  return routes.chat({ conversationID: `C2C${id}`, type: 'C2C', name: post.user?.nickname ?? '', to: id, chatUp: 'true' })
-}
+// The greeting button and its chat are the feed's.
+export { canGreet, greetUrl } from '@/pages/dyna/post-logic'
 
 export function groupChatUrl(row: GroupRow): string {
   return routes.groupChat({ id: String(row.id), type: 'GROUP', name: row.group_name })

@@ -256,7 +256,7 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
     deps.startCall({ trtc_type: callType, to_user_id: options.to, is_from_user: true, roomId: '', call_type: 'chat' })
   }
 
-  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, giftAllowed, build, addNewest }
+  return { queryList, reload, onChatMsg, onGiftMsg, onRevoked, onSend, longpress, callMedia, giftAllowed, build }
 }
 
 export type ChatEngine = ReturnType<typeof createChatEngine>
