@@ -133,7 +133,7 @@ export function createAppRtc(load: () => Promise<TrtcCloudModule | null>): RtcCl
     stopRemoteView: async (userId) => void (await cloud?.stopRemoteView(userId, TRTC.streamBig)),
     muteLocalAudio: (mute) => setting('microphone mute', (c) => c.muteLocalAudio(mute)),
     muteLocalVideo: (mute) => setting('camera mute', (c) => c.muteLocalVideo(TRTC.streamBig, mute)),
-    switchCamera: (front = true) => use('camera', (c) => c.switchCamera(front)),
+    switchCamera: (front) => use('camera', (c) => c.switchCamera(front === true)),
     setAudioRoute: (route) => setting('audio route', (c) => c.setAudioRoute(TRTC.route[route])),
     setBeautyStyle: (style) => setting('beauty style', (c) => c.setBeautyStyle(TRTC.beauty[style])),
     setBeautyLevel: (level) => setting('beauty level', (c) => c.setBeautyLevel(Math.max(0, Math.min(9, Math.round(level))))),

@@ -152,9 +152,9 @@ export function createCloudRtc(options: CloudRtcOptions = {}): RtcClient {
     muteLocalVideo(mute) {
       if (trtc) update('camera mute', () => trtc.updateLocalVideo({ mute }))
     },
-    async switchCamera() {
+    async switchCamera(front) {
       // The web SDK switches by device id; with one camera there is nothing to do.
-      console.log('switch camera is not offered on the web build')
+      console.log('switch camera is not offered on the web build', front ? 'front' : 'back')
     },
     setAudioRoute() {
       // Browsers choose the output device themselves.

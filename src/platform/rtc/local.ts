@@ -199,10 +199,10 @@ class LocalRtc implements RtcClient {
     this.announceVideo()
   }
 
-  async switchCamera(front?: boolean): Promise<void> {
-    const next = front ?? !this.front
-    if (this.videoOn) await this.startLocalPreview(next, this.previewViewId)
-    else this.front = next
+  async switchCamera(front: boolean): Promise<void> {
+    if (front === this.front) return
+    if (this.videoOn) await this.startLocalPreview(front, this.previewViewId)
+    else this.front = front
   }
 
   setAudioRoute(_route: AudioRoute): void {}

@@ -46,8 +46,8 @@ export interface RtcClient {
   stopRemoteView(userId: string): Promise<void>
   muteLocalAudio(mute: boolean): void
   muteLocalVideo(mute: boolean): void
-  /** To the front camera when `front`; without it, to the other one. */
-  switchCamera(front?: boolean): Promise<void>
+  /** To the front camera when `front`, else to the back one: the side the page now shows. */
+  switchCamera(front: boolean): Promise<void>
   setAudioRoute(route: AudioRoute): void
   setBeautyStyle(style: BeautyStyle): void
   /** 0 to 9. */

@@ -281,6 +281,34 @@ describe("the callee's road", () => {
     expect(c.state.phase).toBe('ringing')
   })
 
+  it("the peer's picture is asked for when its video is offered and its view is drawn, not on its entry", async () => {
+    let draw: () => void = () => undefined
+    const c = await createMachine(caller)
+    c.deps.rendered = () => new Promise<void>((r) => (draw = r))
+    await c.start()
+    // The own preview waits for the page to draw its view as well.
+    expect(c.rtc.calls.some((x) => x.startsWith('startLocalPreview'))).toBe(false)
+    draw()
+    await c.settle()
+    c.rtc.emit('onEnterRoom', 5)
+    c.rtc.emit('onRemoteUserEnterRoom', '1002')
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('startRemoteView'))).toEqual([])
+    c.rtc.emit('onUserVideoAvailable', { userId: '1002', available: true })
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('startRemoteView'))).toEqual([])
+    draw()
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('startRemoteView'))).toEqual(['startRemoteView "1002" "1002"'])
+    // Off and on again (the peer's camera): asked for again; a third user's video is not.
+    c.rtc.emit('onUserVideoAvailable', { userId: '1002', available: false })
+    c.rtc.emit('onUserVideoAvailable', { userId: '1005', available: true })
+    c.rtc.emit('onUserVideoAvailable', { userId: '1002', available: true })
+    draw()
+    await c.settle()
+    expect(c.rtc.calls.filter((x) => x.startsWith('startRemoteView'))).toEqual(['startRemoteView "1002" "1002"', 'startRemoteView "1002" "1002"'])
+  })
+
   it('a voice call starts no camera', async () => {
     const c = await createMachine(voiceCallee)
     await c.start()
@@ -361,6 +389,18 @@ describe('the back key and the controls', () => {
     c.machine.toggleExpand()
     expect(c.state).toMatchObject({ localAudioMuteState: true, audioRoute: 'TRTCAudioRouteEarpiece', localVideoMuteState: true, localViewWidth: 600, localViewHeight: 800 })
     expect(c.rtc.calls).toEqual(expect.arrayContaining(['muteLocalAudio true', 'setAudioRoute "TRTCAudioRouteEarpiece"', 'muteLocalVideo true']))
+  })
+
+  it('the camera switch hands the RTC client the side the page now shows, turn after turn', async () => {
+    const c = await createMachine(caller)
+    await c.connect()
+    const shown: boolean[] = []
+    for (let i = 0; i < 3; i++) {
+      c.machine.switchCamera()
+      shown.push(c.state.isFrontCamera)
+    }
+    expect(shown).toEqual([false, true, false])
+    expect(c.rtc.calls.filter((x) => x.startsWith('switchCamera'))).toEqual(['switchCamera false', 'switchCamera true', 'switchCamera false'])
   })
 
   it('follow toggles on the server and reloads the other party', async () => {

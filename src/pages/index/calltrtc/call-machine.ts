@@ -60,6 +60,11 @@ export interface CallDeps {
   /** Hands a sent hang-up to that chat page (`tim` `chatMsg`). */
   handBack(message: TimMessage): void
   navigateBack(): void
+  /**
+   * Resolves once the page has drawn what the state now asks for: the phone's native picture
+   * views take a view id only after they exist. Without it, at once.
+   */
+  rendered?(): Promise<void>
   log?: (...args: unknown[]) => void
 }
 
@@ -103,6 +108,7 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
   })
 
   const ended = () => state.exitRoomFlag || disposed
+  const rendered = () => (deps.rendered ? deps.rendered() : Promise.resolve())
   const quietly = (p: Promise<unknown> | void, what: string) =>
     Promise.resolve(p).catch((e: unknown) => log(`${what} failed`, (e as { code?: unknown; message?: unknown })?.code ?? (e as Error)?.message))
 
@@ -158,7 +164,6 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
       stopRing()
       state.remoteUserId = String(userId)
       state.phase = 'connected'
-      if (isVideo) quietly(deps.rtc.startRemoteView(state.remoteUserId, state.remoteUserId), 'remote view')
       try {
         billing.matchStart()
       } catch (e) {
@@ -170,6 +175,14 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
       if (ended() || !d || String(d.userId) !== peerId) return
       if (d.available) state.remoteUserId = String(d.userId)
       state.remoteVideo = d.available === true
+      // The peer's picture is asked for once it is offered, into its view once that is drawn.
+      if (isVideo && state.remoteVideo) {
+        const id = state.remoteUserId
+        quietly(
+          rendered().then(() => (ended() || !state.remoteVideo ? undefined : deps.rtc.startRemoteView(id, id))),
+          'remote view',
+        )
+      }
     },
     onRemoteUserLeaveRoom(userId) {
       if (String(userId) !== peerId) return
@@ -227,7 +240,11 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
     if (ended()) return
     for (const [name, h] of Object.entries(handlers)) deps.rtc.on(name as keyof RtcEventMap, h as never)
     try {
-      if (isVideo) await deps.rtc.startLocalPreview(true, state.userId)
+      if (isVideo) {
+        await rendered()
+        if (ended()) return
+        await deps.rtc.startLocalPreview(state.isFrontCamera, state.userId)
+      }
       await deps.rtc.startLocalAudio()
     } catch (e) {
       log('local media did not start', (e as { code?: unknown; message?: unknown })?.message ?? e)
@@ -352,7 +369,7 @@ export function createCallMachine(state: CallState, deps: CallDeps): CallMachine
     },
     switchCamera() {
       state.isFrontCamera = !state.isFrontCamera
-      quietly(deps.rtc.switchCamera(), 'camera switch')
+      quietly(deps.rtc.switchCamera(state.isFrontCamera), 'camera switch')
     },
     toggleCamera() {
       state.localVideoMuteState = !state.localVideoMuteState
