@@ -134,12 +134,66 @@ contract('local', () => ({
 }))
 
 // ---- the app adapter over a fake native plugin -------------------------------------------------
+// The fake is written from the plugin's documentation, not from the adapter's own typing: a call
+// it does not document, or an argument of another kind, is a violation (and throws, as a missing
+// method would on a phone). Its events come in the documented shapes.
+
+/** The plugin's calls as documented, with the kinds of their arguments. */
+const DOCUMENTED: Record<string, readonly string[]> = {
+  on: ['string', 'function'],
+  off: ['string'],
+  enterRoom: ['object', 'number'],
+  exitRoom: [],
+  startLocalPreview: ['boolean', 'string'],
+  stopLocalPreview: [],
+  switchCamera: ['boolean'],
+  muteLocalVideo: ['number', 'boolean'],
+  startRemoteView: ['string', 'number', 'string'],
+  stopRemoteView: ['string', 'number'],
+  startLocalAudio: ['number'],
+  stopLocalAudio: [],
+  muteLocalAudio: ['boolean'],
+  setAudioRoute: ['number'],
+  setBeautyStyle: ['number'],
+  setBeautyLevel: ['number'],
+}
+/** The documented events. */
+const EVENTS = new Set(['onError', 'onWarning', 'onEnterRoom', 'onExitRoom', 'onFirstVideoFrame', 'onFirstAudioFrame', 'onRemoteUserEnterRoom', 'onRemoteUserLeaveRoom', 'onUserVideoAvailable', 'onUserAudioAvailable', 'onSendFirstLocalVideoFrame', 'onSendFirstLocalAudioFrame', 'onNetworkQuality', 'onStatistics'])
+const ENTER_PARAMS: Record<string, string> = { sdkAppId: 'number', userId: 'string', userSig: 'string', roomId: 'number' }
+
+const violations: string[] = []
+function documented(impl: Record<string, (...a: any[]) => unknown>): TrtcCloudInstance {
+  const refuse = (why: string) => {
+    violations.push(why)
+    throw new TypeError(why)
+  }
+  return new Proxy(impl, {
+    get(target, name) {
+      // Looked at by promises and the test runner, not calls.
+      if (typeof name !== 'string' || name === 'then' || name === 'toJSON') return undefined
+      if (!(name in DOCUMENTED)) return refuse(`the plugin has no ${name}`)
+      const kinds = DOCUMENTED[name]
+      return (...args: unknown[]) => {
+        const got = args.map((a) => typeof a)
+        if (got.length !== kinds.length || got.some((k, i) => k !== kinds[i])) refuse(`${name}(${got.join(', ')}), documented ${name}(${kinds.join(', ')})`)
+        if (name === 'on' && !EVENTS.has(args[0] as string)) refuse(`the plugin has no event ${String(args[0])}`)
+        if (name === 'enterRoom') {
+          const p = args[0] as Record<string, unknown>
+          for (const [k, kind] of Object.entries(ENTER_PARAMS)) if (typeof p[k] !== kind) refuse(`enterRoom ${k} is ${typeof p[k]}, documented ${kind}`)
+        }
+        return target[name]?.(...args)
+      }
+    },
+  }) as unknown as TrtcCloudInstance
+}
+
 interface Seat {
   userId: string
   video: boolean
   emit(event: string, ...args: unknown[]): void
 }
-function fakePlugin(calls: string[] = []): TrtcCloudModule {
+/* eslint-disable @typescript-eslint/no-explicit-any -- the fake takes what the plugin documents */
+function fakePlugin(calls: string[] = [], hooks: { fail?: (code: number, message: string) => void } = {}): TrtcCloudModule {
   const rooms = new Map<number, Set<Seat>>()
   return {
     createInstance(): TrtcCloudInstance {
@@ -157,10 +211,11 @@ function fakePlugin(calls: string[] = []): TrtcCloudModule {
         seat.video = available
         for (const o of others()) o.emit('onUserVideoAvailable', { userId: seat.userId, available })
       }
-      const self: TrtcCloudInstance = {
-        on: (e, cb) => void handlers.set(e, cb),
-        off: (e) => void (e === '*' ? handlers.clear() : handlers.delete(e)),
-        enterRoom(p, scene) {
+      const self: Record<string, (...a: any[]) => unknown> = {
+        // The plugin keeps one listener per event: a later one takes its place.
+        on: (e: string, cb: (...a: unknown[]) => void) => void handlers.set(e, cb),
+        off: (e: string) => void (e === '*' ? handlers.clear() : handlers.delete(e)),
+        enterRoom(p: { userId: string; userSig: string; roomId: number }, scene: number) {
           calls.push(`enterRoom ${p.roomId} scene ${scene}`)
           if (p.userSig !== `plugin-sig-${p.userId}`) return later(() => handlers.get('onEnterRoom')?.(-100018))
           roomId = p.roomId
@@ -195,7 +250,7 @@ function fakePlugin(calls: string[] = []): TrtcCloudModule {
           seat = null
           later(() => handlers.get('onExitRoom')?.(0))
         },
-        startLocalPreview(front, view) {
+        startLocalPreview(front: boolean, view: string) {
           calls.push(`startLocalPreview ${front} ${view}`)
           previewing = true
           announce()
@@ -204,25 +259,28 @@ function fakePlugin(calls: string[] = []): TrtcCloudModule {
           previewing = false
           announce()
         },
-        switchCamera: (front) => void calls.push(`switchCamera ${front}`),
-        muteLocalVideo(stream, mute) {
+        switchCamera: (front: boolean) => void calls.push(`switchCamera ${front}`),
+        muteLocalVideo(stream: number, mute: boolean) {
           calls.push(`muteLocalVideo ${stream} ${mute}`)
           videoMuted = mute
           announce()
         },
-        startRemoteView: (u, stream, view) => void calls.push(`startRemoteView ${u} ${stream} ${view}`),
-        stopRemoteView: () => undefined,
-        startLocalAudio: (q) => void calls.push(`startLocalAudio ${q}`),
+        startRemoteView: (u: string, stream: number, view: string) => void calls.push(`startRemoteView ${u} ${stream} ${view}`),
+        stopRemoteView: (u: string, stream: number) => void calls.push(`stopRemoteView ${u} ${stream}`),
+        startLocalAudio: (q: number) => void calls.push(`startLocalAudio ${q}`),
         stopLocalAudio: () => undefined,
-        muteLocalAudio: (m) => void calls.push(`muteLocalAudio ${m}`),
-        setAudioRoute: (r) => void calls.push(`setAudioRoute ${r}`),
-        setBeautyStyle: (s) => void calls.push(`setBeautyStyle ${s}`),
-        setBeautyLevel: (l) => void calls.push(`setBeautyLevel ${l}`),
+        muteLocalAudio: (m: boolean) => void calls.push(`muteLocalAudio ${m}`),
+        setAudioRoute: (r: number) => void calls.push(`setAudioRoute ${r}`),
+        setBeautyStyle: (s: number) => void calls.push(`setBeautyStyle ${s}`),
+        setBeautyLevel: (l: number) => void calls.push(`setBeautyLevel ${l}`),
       }
-      return self
+      // The documented error event: one record of code, message and extra information.
+      hooks.fail = (code, message) => handlers.get('onError')?.({ code, message, extraInfo: {} })
+      return documented(self)
     },
   }
 }
+/* eslint-enable @typescript-eslint/no-explicit-any */
 
 const plugin = fakePlugin()
 contract('app', () => ({
@@ -231,29 +289,59 @@ contract('app', () => ({
 }))
 
 describe('app RTC adapter, beyond the contract', () => {
-  it('hands the plugin its documented numbers', async () => {
+  it('speaks only the documented calls, with their names, kinds of arguments and numbers', async () => {
+    violations.length = 0
     const calls: string[] = []
-    const c = createAppRtc(async () => fakePlugin(calls))
+    const hooks: { fail?: (code: number, message: string) => void } = {}
+    const c = createAppRtc(async () => fakePlugin(calls, hooks))
+    const errors: RtcEventMap['onError'][] = []
+    c.on('onError', (e) => errors.push(e))
     await c.startLocalPreview(true, '1001')
     await c.startLocalAudio()
     await c.enterRoom({ sdkAppId: 1, userSig: 'plugin-sig-1001', roomId: 4242, userId: '1001' }, 'TRTCAppSceneAudioCall')
+    await c.enterRoom({ sdkAppId: 1, userSig: 'plugin-sig-1001', roomId: 4243, userId: '1001' }, 'TRTCAppSceneVideoCall')
     await c.startRemoteView('1002', '1002')
     c.setAudioRoute('TRTCAudioRouteEarpiece')
+    c.setAudioRoute('TRTCAudioRouteSpeaker')
     c.muteLocalVideo(true)
+    c.muteLocalAudio(true)
     await c.switchCamera(false)
+    await c.switchCamera(true)
     c.setBeautyStyle('TRTCBeautyStyleNature')
     c.setBeautyLevel(12)
+    await c.stopRemoteView('1002')
+    await c.stopLocalAudio()
+    await c.stopLocalPreview()
+    await c.exitRoom()
+    hooks.fail!(-1301, 'camera refused')
+    expect(violations).toEqual([])
+    expect(errors).toEqual([{ code: -1301, message: 'camera refused' }])
+    // The numbers as the plugin's definitions give them.
     expect(calls).toEqual([
       'startLocalPreview true 1001',
-      `startLocalAudio ${TRTC.audioQualityDefault}`,
+      'startLocalAudio 2',
       'enterRoom 4242 scene 2',
+      'enterRoom 4243 scene 0',
       'startRemoteView 1002 0 1002',
       'setAudioRoute 1',
+      'setAudioRoute 0',
       'muteLocalVideo 0 true',
+      'muteLocalAudio true',
       'switchCamera false',
+      'switchCamera true',
       'setBeautyStyle 1',
       'setBeautyLevel 9',
+      'stopRemoteView 1002 0',
     ])
+    expect(TRTC.audioQualityDefault).toBe(2)
+  })
+
+  it('a name the plugin does not have fails here, as it would on a phone', async () => {
+    const raw = fakePlugin().createInstance() as unknown as Record<string, (...a: unknown[]) => unknown>
+    expect(() => raw.startLocalPrevew(true, '1001')).toThrow(/no startLocalPrevew/)
+    expect(() => raw.switchCamera()).toThrow(/documented switchCamera\(boolean\)/)
+    expect(() => raw.on('onUserVideoAvaliable', () => undefined)).toThrow(/no event onUserVideoAvaliable/)
+    violations.length = 0
   })
 
   it('a setting the plugin fails is reported, not thrown', async () => {
