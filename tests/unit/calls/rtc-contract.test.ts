@@ -162,7 +162,7 @@ const EVENTS = new Set(['onError', 'onWarning', 'onEnterRoom', 'onExitRoom', 'on
 const ENTER_PARAMS: Record<string, string> = { sdkAppId: 'number', userId: 'string', userSig: 'string', roomId: 'number' }
 
 const violations: string[] = []
-function documented(impl: Record<string, (...a: any[]) => unknown>): TrtcCloudInstance {
+function documented(impl: Record<string, (...a: never[]) => unknown>): TrtcCloudInstance {
   const refuse = (why: string) => {
     violations.push(why)
     throw new TypeError(why)
@@ -181,7 +181,7 @@ function documented(impl: Record<string, (...a: any[]) => unknown>): TrtcCloudIn
           const p = args[0] as Record<string, unknown>
           for (const [k, kind] of Object.entries(ENTER_PARAMS)) if (typeof p[k] !== kind) refuse(`enterRoom ${k} is ${typeof p[k]}, documented ${kind}`)
         }
-        return target[name]?.(...args)
+        return target[name]?.(...(args as never[]))
       }
     },
   }) as unknown as TrtcCloudInstance
