@@ -78,8 +78,11 @@ export function createAppStore(): AppStore {
   return store
 }
 
-/** The app's one store. */
-export const store = createAppStore()
+/**
+ * The app's one store. The phone's natively drawn pages (the call page) are bundled apart from the
+ * app and would make a second one: they take the one the app made first.
+ */
+export const store: AppStore = ((globalThis as { __appStore?: AppStore }).__appStore ??= createAppStore())
 
 /** The store for a page's setup; the same one everywhere. */
 export function useStore(): AppStore {

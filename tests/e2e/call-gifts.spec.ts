@@ -1,5 +1,6 @@
 // Gifts during a call, in two browser contexts through the relay and the RTC rooms: his own gifts
-// play once per 5000 ms on his screen, each plays on hers; a broken file leaves the call usable.
+// play once per 5000 ms on his screen, each starts on hers as it arrives (a burst plays together);
+// a broken file leaves the call usable.
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { apiUrl, appUrl, control, expectRoute, imReady, members, ui } from '../support/app'
 import type { TrtcItem } from '../../src/common/types'
@@ -79,6 +80,25 @@ test.describe('gifts in a call', () => {
     await expect(layer(her)).toBeHidden()
     await expect(layer(him)).toHaveAttribute('data-last', 'end')
     expect(hisFiles).toHaveLength(1)
+  })
+
+  test('a burst of gifts starts every animation on her screen at once, each in its own box', async ({ browser }) => {
+    const him = await member(await browser.newContext(), MAN)
+    const her = await member(await browser.newContext(), WOMAN)
+    await connected(him, her)
+    const herFiles = svgaRequests(her)
+    // Her time stands still, so no animation of hers can end before the next gift comes.
+    await her.clock.pauseAt((await her.evaluate(() => Date.now())) + 1000)
+    await giveInCall(him, '玫瑰')
+    await expect(her.locator('[data-test="gift-play"]')).toHaveCount(1)
+    await giveInCall(him, '玫瑰')
+    await expect(her.locator('[data-test="gift-play"]')).toHaveCount(2)
+    await expect.poll(() => herFiles.length).toBe(2)
+    await her.clock.resume()
+    await expect(layer(her)).toHaveAttribute('data-last', /end|failed/)
+    await expect(her.locator('[data-test="gift-play"]')).toHaveCount(0)
+    await expect(layer(her)).toBeHidden()
+    await expect(her.getByText('挂断', { exact: true })).toBeVisible()
   })
 
   test('a gift with a broken file plays nothing and leaves the hang-up control usable', async ({ browser }) => {

@@ -8,7 +8,12 @@ import { createLocalIm } from './local'
 
 let client: ImClient | null = null
 
+// The phone's natively drawn pages (the call page) are bundled apart from the app: they take the
+// client the app signed in with rather than starting one of their own.
+const shared = globalThis as { __appIm?: ImClient }
+
 export function getIm(): ImClient {
+  client ??= shared.__appIm ?? null
   if (!client) {
     if (import.meta.env.VITE_IM_RELAY) {
       client = createLocalIm(settings.imRelay)
@@ -17,6 +22,7 @@ export function getIm(): ImClient {
     } else {
       client = createCloudIm(settings.tim_sdkAppId)
     }
+    shared.__appIm = client
   }
   return client
 }
