@@ -1,7 +1,7 @@
 // Gifts during a call, in two browser contexts through the relay and the RTC rooms: his own gifts
 // play once per 5000 ms on his screen, each starts on hers as it arrives (a burst plays together);
 // a broken file leaves the call usable.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page, type Route } from '@playwright/test'
 import { apiUrl, appUrl, control, expectRoute, imReady, members, ui } from '../support/app'
 import type { TrtcItem } from '../../src/common/types'
 
@@ -87,15 +87,18 @@ test.describe('gifts in a call', () => {
     const her = await member(await browser.newContext(), WOMAN)
     await connected(him, her)
     const herFiles = svgaRequests(her)
-    // Her time stands still, so no animation of hers can end before the next gift comes.
-    await her.clock.pauseAt((await her.evaluate(() => Date.now())) + 1000)
+    // Her files are held back, so no animation of hers can end before the next gift comes.
+    const held: Route[] = []
+    await her.route(/\.svga(\?|$)/, (route) => void held.push(route))
     await giveInCall(him, '玫瑰')
     await expect(her.locator('[data-test="gift-play"]')).toHaveCount(1)
     await giveInCall(him, '玫瑰')
     await expect(her.locator('[data-test="gift-play"]')).toHaveCount(2)
-    await expect.poll(() => herFiles.length).toBe(2)
-    await her.clock.resume()
-    await expect(layer(her)).toHaveAttribute('data-last', /end|failed/)
+    await expect.poll(() => held.length).toBe(2)
+    for (const r of held) await r.continue()
+    await her.unroute(/\.svga(\?|$)/)
+    expect(herFiles).toHaveLength(2)
+    await expect(layer(her)).toHaveAttribute('data-last', 'end')
     await expect(her.locator('[data-test="gift-play"]')).toHaveCount(0)
     await expect(layer(her)).toBeHidden()
     await expect(her.getByText('挂断', { exact: true })).toBeVisible()
