@@ -1,15 +1,13 @@
+// @vitest-environment jsdom
 // Server HTML on the app: the DOM-free node builder must keep ordinary formatting and let no
 // script through. Nodes are drawn here as `rich-text` draws them on the app (each node an element,
 // every attribute set as given, text entities decoded), and the drawing is searched for anything
 // that could run or load from elsewhere.
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { createRequire } from 'node:module'
-import { JSDOM } from 'jsdom'
 import { htmlToNodes, type RichNode } from '../../src/common/html-nodes'
-
-const { window } = new JSDOM('<!doctype html><body></body>')
-const { document } = window
 
 /** rich-text's own text decoding on the app. */
 const richDecode = (t: string) =>
@@ -123,7 +121,7 @@ describe('which sanitiser each build holds', () => {
   const { preprocess } = createRequire(import.meta.url)('@dcloudio/uni-cli-shared/lib/preprocess') as {
     preprocess: (src: string, ctx: Record<string, boolean>, opts: { type: string }) => string
   }
-  const src = readFileSync(new URL('../../src/common/safe-html.ts', import.meta.url), 'utf8')
+  const src = readFileSync(resolve(process.cwd(), 'src/common/safe-html.ts'), 'utf8')
 
   it('the app build takes the node builder and no DOMPurify; the web build keeps DOMPurify', () => {
     const app = preprocess(src, { APP: true, 'APP-PLUS': true, APP_PLUS: true, VUE3: true }, { type: 'js' })
