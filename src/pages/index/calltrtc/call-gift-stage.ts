@@ -1,7 +1,7 @@
 // The call page's gift animations: each one starts the moment it is handed over, in a box of its
 // own with a player of its own (a player plays one file at a time), so a burst of gifts plays
 // together and none waits for the one before it. The chat keeps its own one-at-a-time layer.
-import type { GiftAnimator, PlayResult } from '@/platform/svga'
+import type { GiftAnimator, PlayResult, SvgaBox } from '@/platform/svga'
 
 export interface GiftPlay {
   id: number
@@ -15,8 +15,8 @@ export interface GiftStageDeps {
   allowed(url: string): boolean
   /** A new player. */
   animator(): Promise<GiftAnimator>
-  /** The box drawn for a play, once drawn; null when it is not there. */
-  box(id: number): Promise<HTMLElement | null>
+  /** The box drawn for a play (`components/svga-box`'s target), once drawn; null when it is not there. */
+  box(id: number): Promise<SvgaBox | null>
   /** A play has ended, as it ended. */
   ended?(result: PlayResult): void
 }
