@@ -78,15 +78,23 @@ export function createAppStore(): AppStore {
   return store
 }
 
-/**
- * The app's one store. The phone's natively drawn pages (the call page) are bundled apart from the
- * app and would make a second one: they take the one the app made first.
- */
-export const store: AppStore = ((globalThis as { __appStore?: AppStore }).__appStore ??= createAppStore())
+/** The app's one store. */
+export const store = createAppStore()
 
-/** The store for a page's setup; the same one everywhere. */
+/**
+ * The store for a page's setup; the same one everywhere. A natively drawn page of the phone (the
+ * call page) is bundled apart from the app, so its own copy of this module would hold a second
+ * store: there the app's is taken, which the framework hands such pages as the app's `$store`.
+ */
 export function useStore(): AppStore {
-  return store
+  let app: { $store?: unknown } | undefined
+  try {
+    app = typeof getApp === 'function' ? (getApp({ allowDefault: true }) as { $store?: unknown }) : undefined
+  } catch {
+    app = undefined
+  }
+  const own = app?.$store as AppStore | undefined
+  return own && typeof own.commit === 'function' ? own : store
 }
 
 /** Read-only computed refs of some keys of one module, for a page's setup. */

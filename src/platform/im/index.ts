@@ -8,12 +8,20 @@ import { createLocalIm } from './local'
 
 let client: ImClient | null = null
 
-// The phone's natively drawn pages (the call page) are bundled apart from the app: they take the
-// client the app signed in with rather than starting one of their own.
-const shared = globalThis as { __appIm?: ImClient }
+// A natively drawn page of the phone (the call page) is bundled apart from the app, with its own
+// copy of this module: it takes the client the app signed in with from the app's global data, the
+// one place such pages share with the app, rather than starting one of its own.
+function appData(): { imClient?: ImClient } | null {
+  try {
+    const app = typeof getApp === 'function' ? (getApp() as { globalData?: { imClient?: ImClient } } | undefined) : undefined
+    return app?.globalData ?? null
+  } catch {
+    return null
+  }
+}
 
 export function getIm(): ImClient {
-  client ??= shared.__appIm ?? null
+  client ??= appData()?.imClient ?? null
   if (!client) {
     if (import.meta.env.VITE_IM_RELAY) {
       client = createLocalIm(settings.imRelay)
@@ -22,7 +30,8 @@ export function getIm(): ImClient {
     } else {
       client = createCloudIm(settings.tim_sdkAppId)
     }
-    shared.__appIm = client
+    const data = appData()
+    if (data) data.imClient = client
   }
   return client
 }
