@@ -184,3 +184,12 @@ export function voicePopupDeps(changed: (view: VoiceView) => void): VoiceDeps {
     changed,
   }
 }
+
+/**
+ * The ring as two half discs (the native page has no svg): each turns 0–180° clockwise from
+ * the top, the right half over the first half of the progress, the left over the second.
+ */
+export function ringTurns(progress: number): { right: number; left: number } {
+  const p = Math.min(100, Math.max(0, Number(progress) || 0))
+  return { right: (Math.min(p, 50) / 50) * 180, left: (Math.max(p - 50, 0) / 50) * 180 }
+}
