@@ -10,11 +10,12 @@ import { createAppRecorder } from '@/platform/recorder/app'
 import { MIC_REFUSED } from '@/common/permission'
 import { createVoicePopup, voicePopupDeps, VIBRATE_MS } from '@/pages/popup/voice-logic'
 
-/** The framework's recorder manager, as far as the app recorder uses it. */
-function fakeManager() {
+/** The framework's one recorder manager, as far as the app recorder uses it (it binds it once). */
+const manager = (() => {
   const cb: Record<string, (r?: unknown) => void> = {}
   const calls: string[] = []
-  const manager = {
+  return {
+    calls,
     onStart: (f: () => void) => (cb.start = f),
     onPause: (f: () => void) => (cb.pause = f),
     onResume: (f: () => void) => (cb.resume = f),
@@ -31,8 +32,12 @@ function fakeManager() {
     pause: () => undefined,
     resume: () => undefined,
   }
+})()
+
+function fakeManager() {
+  manager.calls.length = 0
   ;(fake.uni as unknown as { getRecorderManager: () => unknown }).getRecorderManager = () => manager
-  return calls
+  return manager.calls
 }
 
 /** The popup as its pages build it, on the app's recorder, with the system answering `answer`. */
