@@ -11,6 +11,7 @@ import {
   type UserInfoOutcome,
 } from './modules/common'
 import { timInitialState, type TimState } from './modules/tim'
+import { appShared } from '@/platform/subnvue/shared'
 
 export interface RootState {
   common: CommonState
@@ -78,23 +79,12 @@ export function createAppStore(): AppStore {
   return store
 }
 
-/** The app's one store. */
-export const store = createAppStore()
+/** The app's one store, the same in the app's native window pages. */
+export const store = appShared('store', createAppStore)
 
-/**
- * The store for a page's setup; the same one everywhere. A natively drawn page of the phone (the
- * call page) is bundled apart from the app, so its own copy of this module would hold a second
- * store: there the app's is taken, which the framework hands such pages as the app's `$store`.
- */
+/** The store for a page's setup; the same one everywhere. */
 export function useStore(): AppStore {
-  let app: { $store?: unknown } | undefined
-  try {
-    app = typeof getApp === 'function' ? (getApp({ allowDefault: true }) as { $store?: unknown }) : undefined
-  } catch {
-    app = undefined
-  }
-  const own = app?.$store as AppStore | undefined
-  return own && typeof own.commit === 'function' ? own : store
+  return store
 }
 
 /** Read-only computed refs of some keys of one module, for a page's setup. */
