@@ -37,4 +37,9 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  {
+    // The RTC plugin's native views read their attributes by their camel-case names.
+    files: ['src/pages/index/calltrtc/calltrtc.nvue'],
+    rules: { 'vue/attribute-hyphenation': ['warn', 'always', { ignore: ['viewId', 'userId'] }] },
+  },
 )
