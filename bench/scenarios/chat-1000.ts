@@ -52,7 +52,7 @@ export const scenario = defineScenario({
         const n = document.querySelectorAll('.chat-row__text').length
         if (n >= ${MESSAGES}) return resolve(performance.now() - t0)
         // The list is drawn upside down: its scroll end is the oldest message.
-        const el = [...document.querySelectorAll('.chat__list .zp-scroll-view *')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
+        const el = [...document.querySelectorAll('.chat__list *')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
         if (performance.now() - t0 > 120000) return reject(new Error('stopped at ' + n + ' rows; list ' + (el ? el.scrollTop + '/' + el.scrollHeight : 'not found')))
         // A scroll that lands where the list already is reports nothing: come from a little below.
         if (el) {
