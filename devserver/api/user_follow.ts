@@ -43,7 +43,7 @@ export const handlers: Handlers = {
   }),
 
   '/api/user_follow/followStore': authed((ctx, user) => {
-    const other = ctx.state.member(ctx.fields.user_id ?? ctx.fields.follow_id)
+    const other = ctx.state.member(ctx.fields.follow_id)
     if (!other || other.id === user.id) return fail('用户不存在')
     const k = `${user.id}>${other.id}`
     if (ctx.state.follows.has(k)) {

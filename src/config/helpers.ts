@@ -1,5 +1,6 @@
 // The page-facing helpers of `config` that talk to the framework: the page stack, the login gate,
 // payment, image preview, clipboard, dialler and element measuring.
+import { getCurrentInstance } from 'vue'
 import { store } from '@/store'
 import { payLayer, type PayOutcomeKind, type PayProvider } from '@/platform/pay'
 import { album } from '@/platform/album'
@@ -16,6 +17,24 @@ export function lastPages(callback: (page: Page) => void, n = 2): void {
   if (pages.length <= 1) return
   const page = pages[pages.length - n]
   if (page) callback(page)
+}
+
+/**
+ * For a page's setup: hands over, when called, the page just below this page in the stack, wherever
+ * the top then is (a page above may still be leaving it).
+ */
+export function usePageBelow(): (callback: (page: Page) => void) => void {
+  const inst = getCurrentInstance()
+  return (callback) => {
+    if (!inst) return
+    const pages = getCurrentPages()
+    const i = pages.findIndex((page) => {
+      const p = page as unknown as { $?: unknown; $vm?: { $?: unknown } }
+      return p.$ === inst || p.$vm?.$ === inst || (page as unknown) === inst.proxy
+    })
+    const below = i > 0 ? pages[i - 1] : undefined
+    if (below) callback(below)
+  }
 }
 
 /**

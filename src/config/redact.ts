@@ -1,5 +1,5 @@
 // Diagnostics must never carry secrets: these keys are masked wherever they appear.
-const SECRET = /pass(word)?|pwd|captcha|^code$|sms_?code|token|user_?sig|user_sign|id_?card|id_?number|idno|card_?no|sign$|^account$|real_?name/i
+const SECRET = /pass(word)?|pwd|captcha|^code$|sms_?code|bind_?code|token|user_?sig|user_sign|id_?card|id_?number|idno|card_?no|sign$|^account$|real_?name/i
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value

@@ -30,7 +30,7 @@ test.describe('relation lists', () => {
     // Tapping it again sends nothing: the server's follow call would undo the follow.
     await stranger.locator('.relations__follow').click()
     const sent = await control().requests('/api/user_follow/followStore')
-    expect(sent.map((r) => r.body)).toEqual([{ user_id: 1006 }])
+    expect(sent.map((r) => r.body)).toEqual([{ follow_id: 1006 }])
 
     await page.reload()
     await expect(rows(page).filter({ hasText: '阿依努尔' }).locator('.relations__follow')).toHaveText('已关注')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { genderMark, listOf, requestPage, type RelationApi } from '@/pages/my/visitor/visitor-logic'
+import { followBack, genderMark, listOf, requestPage, type RelationApi } from '@/pages/my/visitor/visitor-logic'
 import { allPicked, lift, toggleAll, togglePick, type PickRow } from '@/pages/my/setter/black-list/black-list-logic'
 
 const page = <T>(rows: T[]) => Promise.resolve({ code: 1, msg: '', data: { data: rows, total: rows.length } })
@@ -26,6 +26,16 @@ describe('relation lists', () => {
     const got = await requestPage(api, listOf(title), { page: 2, limit: 15 })
     expect(api[request]).toHaveBeenCalledWith({ page: 2, limit: 15 })
     expect(got.data?.data[0]).toMatchObject({ user_id: 7, updatetime: time, user: who })
+  })
+
+  it('"回关" follows the fan by follow_id once; a fan already followed is not sent again', async () => {
+    const followStore = vi.fn(() => Promise.resolve({ code: 1, msg: '关注成功', data: null }))
+    const toast = vi.fn()
+    const row = { user_id: 1006, updatetime: 0, user: who, followed: false }
+    expect(await followBack(row, followStore, toast)).toBe(true)
+    expect(await followBack(row, followStore, toast)).toBe(false)
+    expect(followStore.mock.calls).toEqual([[{ follow_id: 1006 }]])
+    expect(toast).toHaveBeenCalledWith('关注成功')
   })
 
   it.each([[1, 'boy'], [0, 'girl'], [2, 'girl'], [undefined, 'girl']])('gender %s carries the %s mark', (gender, mark) => {

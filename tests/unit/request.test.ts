@@ -100,13 +100,17 @@ describe('the reply envelope', () => {
     expect(fake.toasts()).toEqual(['请求失败'])
   })
 
-  it('keeps secrets out of the failure log', async () => {
+  it.each([
+    ['/api/user/login', { mobile: '13800138000', password: 'p4ss', captcha: '1234' }, /p4ss|1234|T-1/],
+    ['/api/login/bindMobile', { bind_mobile: '13800138000', bind_code: '5678' }, /5678|T-1/],
+  ])('keeps secrets out of the failure log of %s', async (path, fields, secrets) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     fake.reply({ code: 0, msg: 'bad', data: { token: 'T-1' } })
-    await settle(apiRequest('/api/user/login', { mobile: '13800138000', password: 'p4ss', captcha: '1234' }))
+    await settle(apiRequest(path, fields))
     const text = JSON.stringify(log.mock.calls)
-    expect(text).not.toMatch(/p4ss|1234|T-1/)
+    expect(text).not.toMatch(secrets)
     expect(text).toContain('13800138000')
+    log.mockRestore()
   })
 })
 

@@ -3,8 +3,8 @@ import type { PageData } from '../types'
 import type { UserBrief, UserInfo } from '@/common/userinfo'
 import { endpoint, type UserPageQuery } from './endpoint'
 
-/** The member to follow or unfollow, under either name. */
-export type FollowStoreFields = { user_id: number | string } | { follow_id: number | string }
+/** The member to follow or unfollow. */
+export interface FollowStoreFields { follow_id: number | string }
 
 /** A follow: `user_id` follows `follow_id`, who is `follow`. */
 export interface FollowRow {

@@ -159,6 +159,14 @@ describe('members and sign-in', () => {
     expect(visitors.data).toMatchObject({ total: 2 })
     expect(visitors.data.data).toHaveLength(1)
   })
+
+  it('followStore reads the member from follow_id alone and toggles', async () => {
+    const token = await control.token({ user_id: MAN.id })
+    const follow = (fields: Record<string, unknown>) => api(server.url, '/api/user_follow/followStore', fields, { token })
+    expect(await follow({ user_id: 1006 })).toMatchObject({ code: 0, msg: '用户不存在' })
+    expect(await follow({ follow_id: 1006 })).toMatchObject({ code: 1, msg: '关注成功' })
+    expect(await follow({ follow_id: 1006 })).toMatchObject({ code: 1, msg: '已取消关注' })
+  })
 })
 
 describe('upload and geocoding', () => {

@@ -2,7 +2,7 @@
 // row shape, and what a row offers (its profile, following a fan back).
 import type { PageData, ResponseEnvelope } from '@/config/types'
 import type { UserBrief } from '@/common/userinfo'
-import type { FansRow, FollowRow } from '@/config/api/user_follow'
+import type { FansRow, FollowRow, FollowStoreFields } from '@/config/api/user_follow'
 import type { VisitorRow } from '@/config/api/visitor'
 import * as routes from '@/common/routes'
 
@@ -75,10 +75,10 @@ export function profileUrl(row: RelationRow): string {
  * Follows a fan back. The server's follow call toggles, so a fan already followed is never sent
  * again; the row shows the new state only once the server agreed.
  */
-export async function followBack(row: RelationRow, followStore: (f: { user_id: number }) => Promise<ResponseEnvelope<unknown>>, toast: (t: string) => void): Promise<boolean> {
+export async function followBack(row: RelationRow, followStore: (f: FollowStoreFields) => Promise<ResponseEnvelope<unknown>>, toast: (t: string) => void): Promise<boolean> {
   if (row.followed) return false
   try {
-    const res = await followStore({ user_id: row.user_id })
+    const res = await followStore({ follow_id: row.user_id })
     row.followed = true
     if (res.msg) toast(res.msg)
     return true
