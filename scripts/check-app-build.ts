@@ -32,6 +32,20 @@ export function declaredRoutes(configService: string): string[] {
   return (JSON.parse(m[1]) as { path: string }[]).map((r) => r.path)
 }
 
+/**
+ * Web-only code, each with a text only it brings into a bundle: none may be in the app's service
+ * script, which runs without a DOM. Each marker is checked against its source by a unit test.
+ */
+export const WEB_ONLY: { name: string; source: string; marker: string }[] = [
+  { name: 'svgaplayerweb (the web SVGA player)', source: 'node_modules/svgaplayerweb/build/svga.min.js', marker: 'com.opensource.svga' },
+  { name: 'dompurify', source: 'node_modules/dompurify/dist/purify.es.mjs', marker: 'SAFE_FOR_TEMPLATES' },
+  { name: 'the gift animations’ element player (platform/svga/web-engine)', source: 'src/platform/svga/web-engine.ts', marker: 'animation too large' },
+  { name: 'the web side of common/safe-html (DOMPurify’s profile)', source: 'src/common/safe-html.ts', marker: 'USE_PROFILES' },
+]
+
+/** What the view layer needs for gift animations: its renderjs script, and the player it loads. */
+const VIEW_FILES = ['app-renderjs.js', 'static/svga/svga.min.js']
+
 /** What is wrong with the app build in `outDir` for the sources in `srcDir`; empty when all is there. */
 export function checkAppBuild(srcDir: string, outDir: string): string[] {
   const service = readText(resolve(outDir, 'app-service.js'))
@@ -53,6 +67,14 @@ export function checkAppBuild(srcDir: string, outDir: string): string[] {
     const nvue = existsSync(resolve(srcDir, `${path}.nvue`))
     if (!nvue && !service!.includes(`__definePage("${path}",`)) problems.push(`page ${path} not defined in app-service.js`)
   }
+
+  for (const w of WEB_ONLY) {
+    if (service!.includes(w.marker)) problems.push(`web-only ${w.name} is in app-service.js`)
+  }
+  for (const f of VIEW_FILES) {
+    if (!readText(resolve(outDir, f))) problems.push(`${f} missing: gift animations have no player in the view layer`)
+  }
+  if (readText(resolve(outDir, 'app-renderjs.js'))?.includes(WEB_ONLY[0].marker)) problems.push('app-renderjs.js holds the SVGA player: it is to load with the first animation')
 
   const src = readJson<SourceManifest>(resolve(srcDir, 'manifest.json'))['app-plus'] ?? {}
   const out = readJson<OutputManifest>(resolve(outDir, 'manifest.json'))
@@ -77,5 +99,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`The app build is incomplete:\n  ${problems.join('\n  ')}`)
     process.exit(1)
   }
-  console.log('app build output: routes, manifest complete')
+  console.log('app build output: routes, manifest complete, no web-only code in the service script')
 }
