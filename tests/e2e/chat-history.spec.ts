@@ -7,14 +7,15 @@ import * as routes from '../../src/common/routes'
 const texts = (page: Page) => page.locator('.chat-row__text')
 
 /**
- * Scrolls the list to its older end (the kit's view is flipped) until `text` shows; each try comes
- * from a little way off, as the kit asks for more on reaching the end, not on staying there.
+ * Scrolls the list to its older end (the list is flipped) until `text` shows; each try comes from a
+ * little way off, as a list asks for more on reaching the end, not on staying there.
  */
 async function scrollBackTo(page: Page, text: string): Promise<void> {
   const row = texts(page).filter({ hasText: new RegExp(`^${text}$`) })
   const scrollTo = (fromEnd: number) =>
     page.evaluate((off) => {
-      const views = [...document.querySelectorAll('.zp-scroll-view div')]
+      // The paging kit's scroll box (group chat) or the one-to-one chat's own list.
+      const views = [...document.querySelectorAll('.zp-scroll-view div, .chat-list__scroller div')]
       const scroller = views.find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
       if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - off
     }, fromEnd)
