@@ -68,6 +68,8 @@ export class Relay {
     const b = c.batches.get(event)
     const now = Date.now()
     if (!b || now - b.last > BATCH_MS) {
+      // A list still waiting is older than this one: it must not follow it.
+      if (b?.timer) clearTimeout(b.timer)
       c.batches.set(event, { last: now, timer: null, data: null })
       this.send(c, { event, data })
       return

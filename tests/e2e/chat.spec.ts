@@ -1,7 +1,7 @@
 // The one-to-one chat on the web build: two members in two browser contexts talking through the
 // dev server's relay; refusals, recall, the banned notice and the customer-service chat.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test'
-import { control, imReady, members, openAs, ui } from '../support/app'
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { apiUrl, control, imReady, members, openAs, ui } from '../support/app'
 import * as routes from '../../src/common/routes'
 
 const man = members.man.id
@@ -163,5 +163,75 @@ test.describe('one-to-one chat', () => {
     await expect(ui.toast(other)).toContainText('发送失败，您已被对方拉黑')
     await expect(other.locator('[data-docked-window="gift"]')).toBeHidden()
     await blocked.close()
+  })
+})
+
+test.describe('a finger held on a line or a picture', () => {
+  test.use({ hasTouch: true })
+
+  /**
+   * Holds a finger on `target` until the menu is up, does `meanwhile` with it still down, and
+   * lifts it; resolves with what the clicks the browser made on the lift landed on.
+   */
+  async function hold(page: Page, target: Locator, meanwhile: () => Promise<void> = async () => {}): Promise<string[]> {
+    const box = (await target.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: string[] }
+      w.__clicks = []
+      document.addEventListener('click', (e) => w.__clicks.push((e.target as Element).className), { capture: true })
+    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+    await expect(page.locator('.app-sheet')).toBeVisible()
+    await meanwhile()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await page.waitForTimeout(300)
+    await cdp.detach()
+    return page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks)
+  }
+
+  test('the line\'s menu outlives the lift and the browser\'s own long press: copy, then recall', async ({ browser }) => {
+    const his = await browser.newContext({ hasTouch: true })
+    await his.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const page = await openChat(his, man, woman, '小雨')
+    await sendText(page, '我先走了')
+    const line = chat.texts(page).first()
+    await expect(line).toHaveText('我先走了')
+
+    // Held on past the browser's own long-press time, which makes a contextmenu too.
+    const clicks = await hold(page, line, async () => {
+      await line.dispatchEvent('contextmenu')
+      await expect(page.locator('.app-sheet')).toHaveCount(1)
+    })
+    expect(clicks.some((c) => c.startsWith('app-sheet')), 'the lift made a click on the sheet').toBe(true)
+    await expect(page.locator('.app-sheet')).toHaveCount(1)
+    await chat.sheetItem(page, '复制').tap()
+    await expect(page.locator('.app-sheet')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('我先走了')
+
+    await hold(page, line)
+    await chat.sheetItem(page, '撤回消息').tap()
+    await expect(page.getByText('你撤回了一条消息')).toBeVisible()
+    await his.close()
+  })
+
+  test('the picture viewer\'s save menu outlives the lift and saves the picture', async ({ browser }) => {
+    await control().imSend({ from: String(woman), to: String(man), type: 'image', url: `${apiUrl()}/seed/post/1.png` })
+    const his = await browser.newContext({ hasTouch: true })
+    const page = await openChat(his, man, woman, '小雨')
+    await page.locator('img.chat-row__image').first().tap()
+    const viewer = page.locator('.app-preview')
+    await expect(viewer).toBeVisible()
+
+    const clicks = await hold(page, viewer)
+    expect(clicks.some((c) => c.startsWith('app-sheet')), 'the lift made a click on the sheet').toBe(true)
+    await expect(page.locator('.app-sheet')).toBeVisible()
+    const download = page.waitForEvent('download')
+    await page.locator('.app-sheet__item', { hasText: '保存图片' }).tap()
+    await download
+    await expect(ui.toast(page)).toContainText('已保存到相册')
+    await expect(viewer).toBeVisible()
+    await his.close()
   })
 })

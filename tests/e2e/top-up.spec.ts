@@ -1,5 +1,6 @@
 // The coin top-up on the web build: a package paid in the in-page cashier, a cancelled and an
-// unknown payment, and the iOS road whose failed verification is credited on the next opening.
+// unknown payment, and the iOS road whose failed verification is credited on the next opening and
+// whose credited transaction is finished.
 import { expect, test, type Page } from '@playwright/test'
 import { control, expectRoute, members, openAs, ui, type OpenOptions } from '../support/app'
 
@@ -132,6 +133,30 @@ test.describe('the coin top-up on iOS', () => {
     expect(verifications[1].body).toEqual(verifications[0].body)
 
     // Finished: the opening after that sends nothing.
+    await page.reload()
+    await openTopUp(page)
+    await expect(screen.rows(page)).toHaveCount(3)
+    await expect(screen.balance(page)).toHaveText('800.00')
+    expect(await control().requests('/api/recharge/applePay')).toHaveLength(2)
+    expect((await control().ledger(members.man.id)).filter((m) => m.source === 'recharge')).toHaveLength(3)
+  })
+
+  test('a purchase credited after the page had closed is finished by the next opening, not sent for ever', async ({ context }) => {
+    // Both answers come late: the first credits after the page has gone, so the second finds it credited.
+    await control().script('/api/recharge/applePay', { delayMs: 1500, times: 2 })
+    const page = await openMan(context, { platform: 'ios' })
+    await screen.price(page, '¥ 30.00').click()
+    await screen.sheetItem(page, '微信').click()
+    await expect.poll(async () => (await control().requests('/api/recharge/applePay')).length).toBe(1)
+    await page.reload()
+    await openTopUp(page)
+    await expect(ui.toast(page)).toContainText('该笔交易已到账，请勿重复提交')
+    await expect(screen.balance(page)).toHaveText('800.00')
+    const verifications = await control().requests('/api/recharge/applePay')
+    expect(verifications).toHaveLength(2)
+    expect(verifications[1].body).toEqual(verifications[0].body)
+
+    // Settled: the opening after that sends nothing and credits nothing more.
     await page.reload()
     await openTopUp(page)
     await expect(screen.rows(page)).toHaveCount(3)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   OUTSIDE_ENTRIES,
   carrierRecord,
+  codeLabel,
   createCountdown,
   createSignIn,
   initialState,
@@ -122,7 +123,7 @@ describe('code request', () => {
     await done
     expect(fake.uni.hideLoading).toHaveBeenCalled()
     expect(flow.countdown.canGetCode.value).toBe(true)
-    expect(s.codeTips).toBe('获取验证码')
+    expect(codeLabel(s)).toBe('获取验证码')
   })
 })
 

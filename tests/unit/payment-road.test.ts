@@ -6,6 +6,7 @@ import { createPayRoad, LATE_RELOAD_MS, type PayRoadDeps } from '@/common/paymen
 import { createAppleRoad, type AppleRoadDeps } from '@/common/payment/apple'
 import { failureKind } from '@/platform/pay/outcome'
 import type { IapClient, IapTransaction } from '@/platform/iap'
+import { ApiError } from '@/config/api-error'
 
 const TEXTS = { alipay: '支付宝', wechat: '微信' }
 
@@ -246,6 +247,40 @@ describe('the Apple road', () => {
     const fourth = appleDeps(store)
     await fourth.road.setUp(['p'])
     expect(fourth.deps.verify).not.toHaveBeenCalled()
+  })
+
+  const refusal = (msg: string) => new ApiError('envelope', { path: '/api/recharge/applePay', envelope: { code: 0, msg, data: null } })
+  it.each([
+    ['refused as credited already', refusal('该笔交易已到账，请勿重复提交'), 'finished'],
+    ['refused for another reason', refusal('支付凭证与订单不符'), 'kept'],
+    ['refused with the order already paid', refusal('订单已支付'), 'kept'],
+    ['not answered in time', new ApiError('timeout', { path: '/api/recharge/applePay' }), 'kept'],
+    ['not reached', new ApiError('network', { path: '/api/recharge/applePay', detail: 'request:fail' }), 'kept'],
+  ] as const)('an open paid transaction %s is %s', async (_n, err, outcome) => {
+    const settled = outcome === 'finished'
+    const store = fakeStore()
+    store.queue.push({ id: 'c', productId: 'p', username: 'R5', state: 'purchased', receipt: 'rc' })
+    const refuse = vi.fn(async () => Promise.reject(err))
+    const first = appleDeps(store, { verify: refuse })
+    await first.road.setUp(['p'])
+    expect(refuse).toHaveBeenCalledWith({ order_id: 'R5', receipt: 'rc' })
+    expect(store.queue.map((t) => t.id)).toEqual(settled ? [] : ['c'])
+    expect(first.deps.refreshUser).toHaveBeenCalledTimes(settled ? 1 : 0)
+    expect(first.deps.toast).not.toHaveBeenCalled()
+
+    // The next opening sends only what is still open.
+    const next = appleDeps(store, { verify: refuse })
+    await next.road.setUp(['p'])
+    expect(refuse).toHaveBeenCalledTimes(settled ? 1 : 2)
+  })
+
+  it('a purchase the server calls credited already is verified and finished', async () => {
+    const store = fakeStore()
+    const { deps, road } = appleDeps(store, { verify: vi.fn(async () => Promise.reject(refusal('该笔交易已到账，请勿重复提交'))) })
+    await road.setUp(['p'])
+    expect(await road.purchase('p', 'R6')).toBe('verified')
+    expect(store.queue).toEqual([])
+    expect(deps.refreshUser).toHaveBeenCalledTimes(1)
   })
 
   it('the restore finishes failed transactions, verifies its own paid ones and leaves the rest', async () => {

@@ -4,7 +4,9 @@
 // A paid transaction is finished only once the server has accepted its receipt. One that was
 // never verified (time-out, server error, refusal) stays open in the store and is sent again,
 // with the order id it was bought for, by the restore of the next opening; the server credits a
-// transaction once, so sending it again cannot credit it twice.
+// transaction once, so sending it again cannot credit it twice. A transaction the server refuses
+// as already credited is settled (its finish was lost): it is finished, not sent for ever.
+import { isApiError } from '@/config/api-error'
 import type { IapClient, IapTransaction } from '@/platform/iap'
 
 export interface AppleTexts {
@@ -19,6 +21,13 @@ export interface AppleTexts {
 }
 
 export const RESTORE_SPINNER = '正在检测已支付且未关闭的订单...'
+/** The server's refusal of a transaction it has credited before. */
+export const ALREADY_CREDITED = '该笔交易已到账，请勿重复提交'
+
+/** True when the verification was refused because the transaction is credited already. */
+export function isAlreadyCredited(err: unknown): boolean {
+  return isApiError(err) && err.kind === 'envelope' && err.msg.trim() === ALREADY_CREDITED
+}
 
 export interface AppleRoadDeps {
   createClient: () => IapClient
@@ -60,13 +69,14 @@ export function createAppleRoad(deps: AppleRoadDeps): AppleRoad {
   let busy = false
   const owns = deps.owns ?? (() => true)
 
-  /** Verifies a paid transaction; finishes it only on acceptance. */
+  /** Verifies a paid transaction; finishes it only once the server has credited it. */
   async function verify(c: IapClient, tx: IapTransaction, orderId: string): Promise<boolean> {
-    let reply: { msg?: string }
+    let reply: { msg?: string } | null = null
     try {
       reply = await deps.verify({ order_id: orderId, receipt: tx.receipt })
-    } catch {
-      return false
+    } catch (e) {
+      // Any other refusal, a time-out or a lost reply: it stays open for the next restore.
+      if (!isAlreadyCredited(e)) return false
     }
     deps.refreshUser()
     if (reply?.msg) deps.toast(reply.msg)

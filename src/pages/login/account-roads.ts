@@ -59,7 +59,8 @@ export interface CodeRequestOptions {
   event: 'reset_password' | 'bind_mobile' | 'register'
   /** The problem with the number, or null to go on. */
   problem: (phone: string) => string | null
-  spinnerText: string
+  /** A text, or a function read when the spinner shows (a table text read at creation may not be in yet). */
+  spinnerText: string | (() => string)
   onLabel: (label: string) => void
   send?: typeof smsSend
 }
@@ -72,7 +73,7 @@ export function createCodeRequest(o: CodeRequestOptions) {
     const problem = o.problem(phone)
     if (problem) return toast(problem)
     if (!countdown.canGetCode) return
-    loading(true, o.spinnerText)
+    loading(true, typeof o.spinnerText === 'function' ? o.spinnerText() : o.spinnerText)
     await new Promise((r) => setTimeout(r, SEND_DELAY_MS))
     let msg: string
     try {

@@ -38,6 +38,7 @@ export interface SignInState {
   invitationCode: string
   isAgreement: boolean
   vibrate: boolean
+  /** The countdown's label while one runs or has run; empty before the first code (see `codeLabel`). */
   codeTips: string
   seconds: number
   platform: string
@@ -53,12 +54,20 @@ export function initialState(locale: AppLocale): SignInState {
     invitationCode: '',
     isAgreement: false,
     vibrate: false,
-    codeTips: t('login.getcode'),
+    codeTips: '',
     seconds: CODE_SECONDS,
     platform: '',
     is_wechat: '',
     locale,
   }
+}
+
+/**
+ * The code button's text, read when drawn: a page opened first (a refresh, an address opened
+ * directly) is created before the text tables are in.
+ */
+export function codeLabel(s: Pick<SignInState, 'codeTips'>): string {
+  return s.codeTips || t('login.getcode')
 }
 
 /** The mainland mobile-number rule; nothing is trimmed. */

@@ -1,5 +1,6 @@
 // A bottom sheet drawn in the page: a title when given, one row per item and a cancel row; a tap
-// outside dismisses.
+// outside dismisses. A sheet opened by a long press comes up under the finger: the click the
+// browser makes when that finger lifts is not a tap on the sheet and is let go by.
 export function openSheet(itemList: string[], cancelText: string, title?: string): Promise<number | null> {
   return new Promise((resolve) => {
     const mask = document.createElement('div')
@@ -16,11 +17,31 @@ export function openSheet(itemList: string[], cancelText: string, title?: string
       el.style.cssText = `background:#fff;text-align:center;padding:14px;font-size:16px;color:#333;${gap ? 'margin-top:8px;' : 'border-bottom:1px solid #eee;'}`
       el.addEventListener('click', (e) => {
         e.stopPropagation()
-        onTap()
+        if (!stale(e)) onTap()
       })
       panel.appendChild(el)
     }
+    // A lift before any press began on the sheet ends the press that opened it; its click is let
+    // go by. (The mouse events a browser makes after a touch are no new press.)
+    let began = false
+    let stray = false
+    const onPress = () => {
+      began = true
+      stray = false
+    }
+    const onLift = () => {
+      if (!began) stray = true
+    }
+    const stale = (e: Event) => {
+      if (!stray) return false
+      stray = false
+      e.preventDefault()
+      return true
+    }
+    const watch = [['pointerup', onLift], ['touchend', onLift], ['pointerdown', onPress], ['touchstart', onPress]] as const
+    for (const [type, fn] of watch) document.addEventListener(type, fn, { capture: true, passive: true })
     const done = (v: number | null) => {
+      for (const [type, fn] of watch) document.removeEventListener(type, fn, { capture: true })
       mask.remove()
       resolve(v)
     }
@@ -34,7 +55,9 @@ export function openSheet(itemList: string[], cancelText: string, title?: string
     }
     itemList.forEach((text, i) => row(text, () => done(i)))
     row(cancelText, () => done(null), true)
-    mask.addEventListener('click', () => done(null))
+    mask.addEventListener('click', (e) => {
+      if (!stale(e)) done(null)
+    })
     mask.appendChild(panel)
     document.body.appendChild(mask)
   })

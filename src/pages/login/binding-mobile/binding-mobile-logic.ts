@@ -9,19 +9,20 @@ import { createCodeRequest, firstProfileRule, roadDeps, type RoadDeps } from '..
 export interface BindingState {
   phone: string
   code: string
+  /** Empty before the first code: the button draws `codeLabel`. */
   codeTips: string
   /** The WeChat account's token, handed over in memory by the sign-in page. */
   token: string
 }
 
-export const initialBindingState = (token: string): BindingState => ({ phone: '', code: '', codeTips: t('login.getcode'), token })
+export const initialBindingState = (token: string): BindingState => ({ phone: '', code: '', codeTips: '', token })
 
 export function createBinding(s: BindingState, deps: RoadDeps = roadDeps(), api = { bindMobile }) {
   const code = createCodeRequest({
     event: 'bind_mobile',
     // Only an empty number is refused here: the server judges its form.
     problem: (phone) => (phone === '' ? t('login.mobile-input') : null),
-    spinnerText: t('common.getcode'),
+    spinnerText: () => t('common.getcode'),
     onLabel: (label) => (s.codeTips = label),
   })
   async function submit(): Promise<void> {
