@@ -177,6 +177,14 @@ const CALLING_CODES: Record<string, string> = {
   us: '1', ca: '1', do: '1', pr: '1', xk: '383', va: '39', kz: '7', cw: '599', sj: '47', bq: '599',
 }
 const CHINESE_NAMES: Record<string, string> = { ax: '奥兰群岛' }
+/** Local names in the table's own spelling. */
+const LOCAL_NAMES: Record<string, string> = { al: 'Shqipëri' }
+/** No local name: the package gives an English or a romanised name, not the country's own writing. */
+const LOCAL_LEFT_OUT = new Set(['vi', 'bt', 'lk'])
+/** Local names the table reads in Chinese: the Chinese name again, in full-width brackets ("德国（德国）"). */
+const LOCAL_IN_CHINESE = new Set([
+  'de', 'br', 'bj', 'ci', 'ht', 'mx', 'nu', 'pa', 'pe', 'ro', 'sn', 'tm', 'vn', 'td', 'dk', 'gn', 'gw', 'lv', 'mz', 'si',
+])
 const FIRST = ['us', 'gb']
 const LAST = ['ax']
 
@@ -195,6 +203,8 @@ export const SHARED_CALLING_CODES: Record<string, string[]> = {
   '+599': ['bq', 'cw'],
 }
 export const COUNTRY_COUNT = 242
+/** Entries with a local name in ASCII brackets ("阿尔巴尼亚 (Shqipëri) ") and with full-width ones. */
+export const BRACKET_COUNTS = { ascii: 96, fullWidth: 25 }
 
 const RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/
 const HAN = /[\u3400-\u9FFF]/
@@ -218,11 +228,15 @@ export function buildCountries(): CountryRow[] {
     if (!info) throw new Error(`no calling code for ${code}`)
     const zhName = CHINESE_NAMES[code] ?? zh[upper]
     const enName = en[upper]
-    const native = info.native.trim()
+    // A Chinese name with a bracket of its own (刚果（金）) tells the entry apart already.
+    const native = LOCAL_LEFT_OUT.has(code) || zhName.includes('（') ? '' : (LOCAL_NAMES[code] ?? info.native.trim())
     let value = zhName
     let english = enName
     if (native && native !== enName && native !== info.name && native !== zhName) {
-      if (HAN.test(native)) {
+      if (LOCAL_IN_CHINESE.has(code)) {
+        value = `${zhName}（${zhName}）`
+        english = `${enName} (${native})`
+      } else if (HAN.test(native)) {
         value = `${zhName}（${native}）`
         english = `${enName}（${native}）`
       } else if (RTL.test(native)) {
@@ -307,6 +321,11 @@ export function checkCountries(countries: CountryRow[]): void {
   for (const c of ['tw', 'hk', 'mo', 'xk']) if (!codes.has(c)) fail(`${c} missing`)
   for (const c of COUNTRY_LEFT_OUT) if (codes.has(c)) fail(`${c} present`)
   if (countries[0].code !== 'us' || countries[1].code !== 'gb' || countries[countries.length - 1].code !== 'ax') fail('order')
+  const ascii = countries.filter((c) => c.value.includes('(')).length
+  const fullWidth = countries.filter((c) => c.value.includes('（')).length
+  if (ascii !== BRACKET_COUNTS.ascii || fullWidth !== BRACKET_COUNTS.fullWidth) fail(`${ascii} ASCII and ${fullWidth} full-width brackets`)
+  const both = countries.find((c) => c.value.includes('(') && c.value.includes('（'))
+  if (both) fail(`${both.value} has both brackets`)
   const byCode = new Map<string, string[]>()
   for (const c of countries) byCode.set(c.phoneAreaCode, [...(byCode.get(c.phoneAreaCode) ?? []), c.code])
   const shared = Object.fromEntries([...byCode.entries()].filter(([, v]) => v.length > 1))

@@ -1,6 +1,7 @@
 // The one upload of a local file, beside the transport: kept out of it so that the framework's
 // upload is fetched with the pages that upload, not with the first page.
 import { settings } from './settings'
+import { t } from '@/locale'
 import { toast, loading } from './ui'
 import { ApiError } from './api-error'
 import { asEnvelope, isSuccess, messageOf, storedToken, transportText } from './request'
@@ -24,7 +25,7 @@ export function uploadFilePromise(filePath: string, spinner = true, token?: stri
     let ended = false
     if (spinner) {
       setTimeout(() => {
-        if (!ended) loading(true, '正在上传...')
+        if (!ended) loading(true, t('common.upload-loading'))
       }, 10)
     }
     uni.uploadFile({

@@ -1,5 +1,6 @@
 // The member's own profile pages: the album, the voice signature and verification, each checked
 // against what the dev server received and now holds.
+import { readFileSync } from 'node:fs'
 import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { control, expectRoute, members, openAs, ui } from '../support/app'
 import * as routes from '../../src/common/routes'
@@ -112,6 +113,50 @@ test.describe('voice signature', () => {
 
     await page.evaluate((url) => (location.hash = `#${url}`), routes.homepage())
     await expect(page.locator('.home__voice')).toHaveText(/^\d+(\.\d+)?s$/)
+  })
+})
+
+test.describe('in Uyghur', () => {
+  test.use({ locale: 'ug-CN' })
+  const ug = JSON.parse(readFileSync(new URL('../../src/locale/messages/ug.json', import.meta.url), 'utf8')) as Record<string, string>
+  const spinner = (page: Page) => page.locator('uni-toast')
+  const headButton = (page: Page) => page.locator('uni-page-head .uni-page-head-btn').last()
+
+  /** The spinner shows `text` while the slowed reply is on its way, and goes with it. */
+  async function waitsWith(page: Page, path: string, text: string, act: () => Promise<void>) {
+    await control().script(path, { delayMs: 1500, times: 1 })
+    await act()
+    await expect(spinner(page).locator('.uni-loading')).toBeVisible()
+    await expect(spinner(page)).toContainText(text)
+    await expect(spinner(page).locator('.uni-loading')).toBeHidden()
+  }
+
+  test('the profile editor, the album and the voice signature say what they wait for in Uyghur', async ({ context }) => {
+    const editor = await openPage(context, routes.redact())
+    await expect(editor.locator('uni-page-head')).toContainText(ug['redact.save'])
+    await waitsWith(editor, '/api/common/upload', ug['common.upload-loading'], async () => {
+      const chooser = editor.waitForEvent('filechooser')
+      await editor.locator('.redact__avatar').click()
+      await (await chooser).setFiles(PICTURES[0])
+    })
+    await waitsWith(editor, '/api/user/profile', ug['common.save-loading'], () => headButton(editor).click())
+    await editor.close()
+
+    const albumPage = await openPage(context, routes.photoAlbum())
+    await expect(tiles(albumPage)).toHaveCount(2)
+    await addPictures(albumPage, PICTURES.slice(0, 1))
+    await expect(tiles(albumPage)).toHaveCount(3)
+    await waitsWith(albumPage, '/api/photo/photoStore', ug['common.save-loading'], () => headButton(albumPage).click())
+    await albumPage.close()
+
+    // No page opens the recorder: reach it by its route above the "my" tab.
+    const page = await openPage(context, '')
+    await expect(page.locator('uni-tabbar')).toContainText(ug['pages.my'])
+    await page.evaluate((url) => (location.hash = `#${url}`), routes.voiceSignature())
+    await page.locator('.voice-sign__main').click()
+    await expect(page.locator('.voice-sign__time')).toHaveText(/^00:0[1-9]$/, { timeout: 15_000 })
+    await page.locator('.voice-sign__main').click()
+    await waitsWith(page, '/api/common/upload', ug['common.upload-loading'], () => page.locator('.voice-sign__side').last().click())
   })
 })
 

@@ -113,13 +113,17 @@ describe('picker walk', () => {
   })
 
   it.each([
-    ['阿尔巴尼亚 (Shqipëri) ', '阿尔巴尼亚 '],
-    ['巴西（巴西）', '巴西（巴西）'],
-    ['美国', '美国'],
-  ])('a country %j yields %j', (value, name) => {
+    ['al', '阿尔巴尼亚 (Shqipëri) ', '阿尔巴尼亚 '],
+    ['br', '巴西（巴西）', '巴西（巴西）'],
+    ['de', '德国（德国）', '德国（德国）'],
+    ['cd', '刚果（金）', '刚果（金）'],
+    ['us', '美国', '美国'],
+  ])('the country %s, %j, yields %j', (code, value, name) => {
+    const entry = countriesJson.find((c) => c.code === code)!
+    expect(entry.value).toBe(value)
     const { p, below, storage } = picker({ type: 'nation', rank: '2' })
-    p.cityClick({ code: 'xx', value })
-    expect(vi.mocked(below!.cityEvent!).mock.calls[0][0].list).toEqual([name])
+    p.cityClick(entry)
+    expect(vi.mocked(below!.cityEvent!).mock.calls[0][0]).toMatchObject({ list: [name], code })
     expect(storage.has('tk-searchcity-rank4')).toBe(true)
   })
 

@@ -5,12 +5,12 @@ import { ApiError } from '@/config/api-error'
 const refusal = (code: number) =>
   new ApiError('envelope', { path: '/api/chat/chatStore', envelope: { code, msg: '对方已拒收', data: null } })
 
-function setup(opts: { line?: unknown; refuse?: Record<string, number>; lineFails?: boolean } = {}) {
+function setup(opts: { line?: unknown; refuse?: Record<string, number>; lineFails?: boolean | number } = {}) {
   const events: string[] = []
   const deps: GreetDeps = {
     getDefaultAddress: vi.fn(() =>
-      opts.lineFails
-        ? Promise.reject(refusal(0))
+      opts.lineFails !== undefined && opts.lineFails !== false
+        ? Promise.reject(opts.lineFails === true ? refusal(0) : refusal(opts.lineFails))
         : Promise.resolve({ code: 1, msg: '', data: (opts.line === undefined ? { id: 1, content: '你好呀' } : opts.line) as never }),
     ),
     indexAccostStore: vi.fn(() => Promise.resolve({ code: 1 })),
@@ -66,12 +66,21 @@ describe('the greeting request set', () => {
     ['an empty reply', { line: '' }],
     ['a line without text', { line: { id: 1, content: '  ' } }],
     ['the request fails', { lineFails: true }],
+    ['the request fails with another code', { lineFails: 401 }],
   ])('%s: the editor opens and nothing is sent, the popup stays', async (_n, opts) => {
     const { deps, events } = setup(opts)
     expect(await greet(list([1, 2]), deps)).toBe('no-line')
     expect(deps.indexAccostStore).not.toHaveBeenCalled()
     expect(deps.chatStore).not.toHaveBeenCalled()
     expect(events).toEqual(['toast:请添加默认搭讪语', 'editor'])
+  })
+
+  it('the line waiting on membership (code 9): only the client\'s VIP page, no editor, nothing sent', async () => {
+    const { deps, events } = setup({ lineFails: 9 })
+    expect(await greet(list([1, 2]), deps)).toBe('held')
+    expect(events).toEqual([])
+    expect(deps.indexAccostStore).not.toHaveBeenCalled()
+    expect(deps.chatStore).not.toHaveBeenCalled()
   })
 
   it('one refused: the popup closes at once without success, the accepted ones still go over IM', async () => {

@@ -45,6 +45,18 @@ describe('region data', () => {
     expect(c.jm.phoneAreaCode).toBe('+1876')
     expect(c.xk.phoneAreaCode).toBe('+383')
     expect(c.ax.value.startsWith('奥兰群岛')).toBe(true)
-    expect(tables.countries.some((r) => r.value.includes('('))).toBe(true)
+  })
+
+  it('countries: local names in ASCII brackets after a blank, or in full-width ones, never both', () => {
+    const ascii = tables.countries.filter((r) => r.value.includes('('))
+    const fullWidth = tables.countries.filter((r) => r.value.includes('（'))
+    expect([ascii.length, fullWidth.length]).toEqual([96, 25])
+    expect(ascii.filter((r) => !/^[^(（]+ \(.+\)\u200E? $/.test(r.value)).map((r) => r.value)).toEqual([])
+    expect(fullWidth.filter((r) => r.value.includes('('))).toEqual([])
+    const c = Object.fromEntries(tables.countries.map((r) => [r.code, r]))
+    expect([c.al.value, c.de.value, c.br.value, c.us.value]).toEqual(['阿尔巴尼亚 (Shqipëri) ', '德国（德国）', '巴西（巴西）', '美国'])
+    expect([c.al.enName, c.de.enName, c.br.enName]).toEqual(['Albania (Shqipëri)', 'Germany (Deutschland)', 'Brazil (Brasil)'])
+    // Right-to-left local names keep their direction marks.
+    expect(c.af.value).toBe('阿富汗 (\u202Bافغانستان\u202C)\u200E ')
   })
 })

@@ -56,7 +56,7 @@ export interface GreetDeps {
  * - `no-line`: no default pick-up line, the editor opened;
  * - `done`: every greeting was recorded;
  * - `refused`: a record was refused, the popup closed at once;
- * - `held`: a record waits on membership (code 9): the popup stays, without success.
+ * - `held`: the line or a record waits on membership (code 9): the popup stays, without success.
  */
 export type GreetOutcome = 'none' | 'no-line' | 'done' | 'refused' | 'held'
 
@@ -74,7 +74,9 @@ export async function greet(list: readonly GreetEntry[], deps: GreetDeps): Promi
   let text = ''
   try {
     text = lineText((await deps.getDefaultAddress()).data)
-  } catch {
+  } catch (err) {
+    // Membership refused: the client has opened the VIP page, which is the whole answer.
+    if (hasCode(err, 9)) return 'held'
     text = ''
   }
   if (text.trim() === '') {

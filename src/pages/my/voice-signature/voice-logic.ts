@@ -1,5 +1,6 @@
 // The voice signature recorder: idle, recording and paused, a counter of whole tenths of a second
 // that ends the recording at 300 s, and a save that keeps the clip until the server has it.
+import { t } from '@/locale'
 import type { Recorder, RecordResult } from '@/platform/recorder'
 import type { UploadResult } from '@/config/types'
 
@@ -90,7 +91,7 @@ export function createVoiceRecorder(deps: VoiceDeps) {
     if (!clip || view.saving) return
     const file = clip
     view.saving = true
-    deps.loading(true, '正在上传...')
+    deps.loading(true, t('common.upload-loading'))
     try {
       const up = await deps.upload(file.tempFilePath)
       const res = await deps.profile({ voice_sign: up.url })

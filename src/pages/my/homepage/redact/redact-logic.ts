@@ -1,5 +1,6 @@
 // The profile editor without its view: the fields copied from the record, the pickers' rows, the
 // traits, and the save (album first, then the profile, then the page below and the IM profile).
+import { t } from '@/locale'
 import type { StoredUser } from '@/common/userinfo'
 import type { PickOption } from '@/common/options'
 import type { CategoryOption } from '@/config/api/category'
@@ -138,7 +139,7 @@ export async function saveProfile(
   deps: SaveDeps,
 ): Promise<{ ok: boolean; albumRows: PhotoRow[] | null }> {
   const record = saveRecord(fields, traits)
-  deps.loading(true, '正在保存')
+  deps.loading(true, t('common.save-loading'))
   let albumRows: PhotoRow[] | null = null
   if (album.touched) {
     const result = await saveAlbum(deps.album, album.stored, album.items)
