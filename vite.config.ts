@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite'
 import uniPlugin from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { bootTexts } from './scripts/boot-texts'
 import { iconFonts } from './scripts/iconfont'
 import { frameworkSplit } from './scripts/framework-split'
@@ -39,10 +41,31 @@ const keepNVuePages: Plugin = {
   },
 }
 
+// On the app, gift animations play in the view layer, which loads the web player's script from
+// here with the first animation (components/svga-box); the page logic never holds it.
+const svgaPlayerForAppView: Plugin = {
+  name: 'svga-player-for-app-view',
+  generateBundle() {
+    if (process.env.UNI_PLATFORM !== 'app') return
+    const file = createRequire(import.meta.url).resolve('svgaplayerweb/build/svga.min.js')
+    this.emitFile({ type: 'asset', fileName: 'static/svga/svga.min.js', source: readFileSync(file) })
+  },
+}
+
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
-  plugins: [iconFonts(root), bootTexts(root), uni(), frameworkSplit(), firstDownload(), oneScriptForApp, keepNVuePages, appModules(root)],
+  plugins: [
+    iconFonts(root),
+    bootTexts(root),
+    uni(),
+    frameworkSplit(),
+    firstDownload(),
+    oneScriptForApp,
+    keepNVuePages,
+    svgaPlayerForAppView,
+    appModules(root),
+  ],
   server: { host: '127.0.0.1' },
   // Fixed at build time, so a build without the dev relay drops the relay's IM and RTC adapters.
   define: { 'import.meta.env.VITE_IM_RELAY': JSON.stringify(process.env.VITE_IM_RELAY ?? '') },

@@ -8,10 +8,11 @@ import { appModulesFile, type ChunkModules } from './app-modules'
 
 /**
  * Modules of the web build that the app must not carry, as paths from the project folder (a
- * trailing `/` takes the whole folder). Each platform layer's index picks its web adapter under
- * `#ifndef APP-PLUS`, so none of these is bundled on the app.
+ * trailing `/` takes the whole folder), checked against the build's module lists. Each platform
+ * layer's index picks its web adapter under `#ifndef APP-PLUS`, so none of these is bundled on
+ * the app.
  */
-export const WEB_ONLY: readonly string[] = [
+export const WEB_ONLY_MODULES: readonly string[] = [
   'src/platform/pay/web-cashier.ts',
   'src/platform/pay/local.ts',
   'src/platform/sheet/web-sheet.ts',
@@ -30,9 +31,24 @@ export const WEB_ONLY: readonly string[] = [
   'src/platform/subnvue/web.ts',
   'src/platform/update/web.ts',
   'src/platform/iap/fake.ts',
-  // Still in the app build, being moved out: the web SVGA player (`svgaplayerweb`,
-  // `src/platform/svga/web.ts`) and the DOM sanitiser (`dompurify`). Add them here once out.
+  'node_modules/svgaplayerweb/',
+  'node_modules/dompurify/',
 ]
+
+/**
+ * Web-only code, each with a text only it brings into a bundle: none may be in the app's service
+ * script, which runs without a DOM. Each marker is checked against its source by a unit test. (Also
+ * code that shares a module with the app's, which the module lists cannot tell apart.)
+ */
+export const WEB_ONLY: { name: string; source: string; marker: string }[] = [
+  { name: 'svgaplayerweb (the web SVGA player)', source: 'node_modules/svgaplayerweb/build/svga.min.js', marker: 'com.opensource.svga' },
+  { name: 'dompurify', source: 'node_modules/dompurify/dist/purify.es.mjs', marker: 'SAFE_FOR_TEMPLATES' },
+  { name: 'the gift animations’ element player (platform/svga/web-engine)', source: 'src/platform/svga/web-engine.ts', marker: 'animation too large' },
+  { name: 'the web side of common/safe-html (DOMPurify’s profile)', source: 'src/common/safe-html.ts', marker: 'USE_PROFILES' },
+]
+
+/** What the view layer needs for gift animations: its renderjs script, and the player it loads. */
+const VIEW_FILES = ['app-renderjs.js', 'static/svga/svga.min.js']
 
 /**
  * The web build's docked windows and their host: on the app each window is an nvue page of its
@@ -78,11 +94,6 @@ interface OutputManifest {
   plus?: { distribute?: { google?: { permissions?: string[] }; apple?: { privacyDescription?: Record<string, string> } } }
 }
 
-export interface CheckResult {
-  problems: string[]
-  notes: string[]
-}
-
 const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) as T
 
 function readText(file: string): string | null {
@@ -91,7 +102,7 @@ function readText(file: string): string | null {
 
 /** The routes the app-config script declares (`__uniRoutes = [...]`). */
 export function declaredRoutes(configService: string): string[] {
-  const m = /__uniRoutes = (\[.*\])\.map\(uniRoute=>/.exec(configService)
+  const m = /__uniRoutes = (\[.*\])\.map\(/.exec(configService)
   if (!m) return []
   return (JSON.parse(m[1]) as { path: string }[]).map((r) => r.path)
 }
@@ -109,12 +120,8 @@ function nvuePages(base: string, dir: string): string[] {
 const listed = (list: readonly string[], module: string) =>
   list.some((w) => (w.endsWith('/') ? module.startsWith(w) : module === w))
 
-/**
- * What is wrong with the app build in `outDir` for the project in `rootDir` (sources in
- * `rootDir/src`); `problems` is empty when all is there.
- */
-export function checkAppBuild(rootDir: string, outDir: string): CheckResult {
-  const srcDir = resolve(rootDir, 'src')
+/** What is wrong with the app build in `outDir` for the sources in `srcDir`; empty when all is there. */
+export function checkAppBuild(srcDir: string, outDir: string): string[] {
   const service = readText(resolve(outDir, 'app-service.js'))
   const configService = readText(resolve(outDir, 'app-config-service.js'))
   const manifestText = readText(resolve(outDir, 'manifest.json'))
@@ -125,12 +132,9 @@ export function checkAppBuild(rootDir: string, outDir: string): CheckResult {
     manifestText === null && 'manifest.json',
     ...passes.filter((p) => p.text === null).map((p) => `../app-modules.${p.pass}.json`),
   ].filter(Boolean)
-  if (missing.length) {
-    return { problems: [`no app build in ${outDir} (missing ${missing.join(', ')}): run npm run build:app`], notes: [] }
-  }
+  if (missing.length) return [`no app build in ${outDir} (missing ${missing.join(', ')}): run npm run build:app`]
 
   const problems: string[] = []
-  const notes: string[] = []
   const pagesJson = readJson<PagesJson>(resolve(srcDir, 'pages.json'))
   const chunks = new Map<string, ChunkModules[]>(passes.map((p) => [p.pass, JSON.parse(p.text!) as ChunkModules[]]))
 
@@ -153,15 +157,10 @@ export function checkAppBuild(rootDir: string, outDir: string): CheckResult {
       problems.push(`${what} ${path}: ${path}.js does not carry src/${path}.nvue`)
     }
   }
-  const windows = new Set<string>()
-  for (const page of pagesJson.pages) {
-    for (const w of page.style?.['app-plus']?.subNVues ?? []) {
-      if (!w.path || windows.has(w.path)) continue
-      windows.add(w.path)
-      if (existsSync(resolve(srcDir, `${w.path}.nvue`))) continue
-      if (NVUE_WINDOWS_IN_PROGRESS.includes(w.path)) notes.push(`docked window ${w.path}: no .nvue page yet`)
-      else problems.push(`docked window ${w.path} has no .nvue page: the app compiles windows only from .nvue files`)
-    }
+  const windows = new Set(windowPaths(pagesJson))
+  for (const path of windows) {
+    if (existsSync(resolve(srcDir, `${path}.nvue`)) || NVUE_WINDOWS_IN_PROGRESS.includes(path)) continue
+    problems.push(`docked window ${path} has no .nvue page: the app compiles windows only from .nvue files`)
   }
   for (const path of nvuePages(srcDir, resolve(srcDir, 'pages'))) {
     checkNVuePage(path, windows.has(path) ? 'docked window' : 'nvue page')
@@ -182,23 +181,42 @@ export function checkAppBuild(rootDir: string, outDir: string): CheckResult {
     if (outIos[key] !== text) problems.push(`iOS privacy text ${key} missing from the output manifest`)
   }
 
-  // Web-only modules, in the service script or in any nvue page.
+  // Web-only code: by module, in the service script or in any nvue page; by its text, in the
+  // service script. The view layer has what gift animations need, and not the player itself.
+  for (const w of WEB_ONLY) {
+    if (service!.includes(w.marker)) problems.push(`web-only ${w.name} is in app-service.js`)
+  }
+  for (const f of VIEW_FILES) {
+    if (!readText(resolve(outDir, f))) problems.push(`${f} missing: gift animations have no player in the view layer`)
+  }
+  if (readText(resolve(outDir, 'app-renderjs.js'))?.includes(WEB_ONLY[0].marker)) problems.push('app-renderjs.js holds the SVGA player: it is to load with the first animation')
   for (const [pass, list] of chunks) {
     for (const chunk of list) {
       for (const m of chunk.modules) {
-        if (listed(WEB_ONLY, m) || (pass === 'vue' && listed(WEB_WINDOWS, m))) {
+        if (listed(WEB_ONLY_MODULES, m) || (pass === 'vue' && listed(WEB_WINDOWS, m))) {
           problems.push(`web-only ${m} in the app's ${pass} pass (${chunk.file})`)
         }
       }
     }
   }
-  return { problems, notes }
+  return problems
+}
+
+function windowPaths(pagesJson: PagesJson): string[] {
+  const paths = pagesJson.pages.flatMap((p) => (p.style?.['app-plus']?.subNVues ?? []).map((w) => w.path ?? ''))
+  return [...new Set(paths.filter(Boolean))]
+}
+
+/** Docked windows still waiting for their `.nvue` page, to be named when the check passes. */
+export function windowsInProgress(srcDir: string): string[] {
+  const pagesJson = readJson<PagesJson>(resolve(srcDir, 'pages.json'))
+  return windowPaths(pagesJson).filter((p) => NVUE_WINDOWS_IN_PROGRESS.includes(p) && !existsSync(resolve(srcDir, `${p}.nvue`)))
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
-  const { problems, notes } = checkAppBuild(root, resolve(root, 'dist/build/app'))
-  for (const n of notes) console.log(`note: ${n}`)
+  const problems = checkAppBuild(resolve(root, 'src'), resolve(root, 'dist/build/app'))
+  for (const w of windowsInProgress(resolve(root, 'src'))) console.log(`note: docked window ${w} has no .nvue page yet`)
   if (problems.length) {
     console.error(`The app build is incomplete:\n  ${problems.join('\n  ')}`)
     process.exit(1)

@@ -1,14 +1,21 @@
 // Server HTML (rules, agreements, help, banners) made safe to render. Not imported at launch:
-// the sanitiser is only needed once such a text is shown.
+// the sanitiser is only needed once such a text is shown. The web build checks it with the DOM
+// (DOMPurify); the app's page logic has no DOM, so it takes the DOM-free node builder, whose
+// nodes `rich-text` draws one by one.
+// #ifdef H5
 import DOMPurify from 'dompurify'
+// #endif
+import { htmlToNodes, type RichNode } from './html-nodes'
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+export type { RichNode } from './html-nodes'
 
-/** Markup without scripts, handlers or foreign frames; where no DOM exists to check it, plain text. */
-export function safeHtml(html: unknown): string {
+/** What `rich-text` draws of server HTML: markup or nodes without scripts, handlers or frames. */
+export function safeHtml(html: unknown): string | RichNode[] {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
-  if (!DOMPurify.isSupported) return escapeText(text.replace(/<[^>]*>/g, ''))
-  return DOMPurify.sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] })
+  // #ifdef H5
+  if (DOMPurify.isSupported) {
+    return DOMPurify.sanitize(text, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'] })
+  }
+  // #endif
+  return htmlToNodes(text)
 }

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkAppBuild, declaredRoutes } from '../../scripts/check-app-build'
+import { checkAppBuild, declaredRoutes, windowsInProgress } from '../../scripts/check-app-build'
 import type { ChunkModules } from '../../scripts/app-modules'
 
 const PAGE = '"use weex:vue";\n(()=>{const a=Vue.createPageApp(App,{})})();'
@@ -28,6 +28,8 @@ function complete(): Fixture {
       'app-service.js': '(function(){__definePage("pages/home/home",a)})();',
       'pages/call/call.js': PAGE,
       'pages/popup/gift.js': PAGE,
+      'app-renderjs.js': 'var __renderjsModules={};',
+      'static/svga/svga.min.js': '/* player */',
     },
     vue: [{ file: 'app-service.js', imports: [], modules: ['src/main.ts', 'src/pages/home/home.vue', 'src/platform/pay/app.ts'] }],
     nvuePass: [
@@ -68,7 +70,7 @@ function run(f: Fixture, routes = f.pages.map((p) => p.path)) {
   for (const [name, text] of Object.entries(f.files)) if (text !== null) write(join(out, name), text)
   write(join(root, 'dist/build/app-modules.vue.json'), JSON.stringify(f.vue))
   write(join(root, 'dist/build/app-modules.nvue.json'), JSON.stringify(f.nvuePass))
-  return checkAppBuild(root, out)
+  return { problems: checkAppBuild(join(root, 'src'), out), notes: windowsInProgress(join(root, 'src')) }
 }
 
 describe('the app build check', () => {
@@ -108,7 +110,7 @@ describe('the app build check', () => {
   it('notes a window whose nvue page is still being written, and checks it once it is there', () => {
     const f = complete()
     f.pages[0].subNVues = ['pages/popup/voice']
-    expect(run(f)).toEqual({ problems: [], notes: ['docked window pages/popup/voice: no .nvue page yet'] })
+    expect(run(f)).toEqual({ problems: [], notes: ['pages/popup/voice'] })
     f.nvue.push('pages/popup/voice')
     expect(run(f).problems).toEqual([expect.stringMatching(/^docked window pages\/popup\/voice: no nvue page/)])
   })

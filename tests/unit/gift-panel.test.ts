@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createGiftPanel, giftDraft, initialPanelState, pagesOf, type GiftPanelDeps } from '../../src/pages/popup/gift-logic'
 import { isMediaUrl } from '../../src/pages/msg/chat/chat-engine/gift'
 import { createAnimator, type LoadedMovie, type SvgaEngine } from '../../src/platform/svga'
+import type { StopSignal } from '../../src/platform/svga/types'
 
 const gifts = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, gift_name: `g${i + 1}`, price: '1', gift_image_format: `https://m.test/${i + 1}.png`, dynamic_gift_image_format: `https://m.test/${i + 1}.svga` }))
@@ -127,7 +128,7 @@ describe('gift animator', () => {
   it('gives up on a file that takes over 8 s and aborts its download', async () => {
     vi.useFakeTimers()
     try {
-      let signal: AbortSignal | null = null
+      let signal: StopSignal | null = null
       const engine: SvgaEngine = { load: (_u, _b, s) => ((signal = s), new Promise<LoadedMovie>(() => undefined)) }
       const played = createAnimator(engine).play('u', box)
       await vi.advanceTimersByTimeAsync(7999)

@@ -1,6 +1,7 @@
 // One gift animation at a time, with the limits that keep a bad file from hanging over a page:
 // loading may take at most `loadTimeoutMs`, a play at most `playCapMs`.
-import type { GiftAnimator, LoadedMovie, PlayResult, SvgaEngine } from './types'
+import { createStop } from './signal'
+import type { GiftAnimator, LoadedMovie, PlayResult, SvgaBox, SvgaEngine } from './types'
 
 export const LOAD_TIMEOUT_MS = 8000
 export const PLAY_CAP_MS = 30000
@@ -12,17 +13,17 @@ export interface AnimatorOptions {
   clearTimer?: (handle: unknown) => void
 }
 
-export function createAnimator(engine: SvgaEngine, o: AnimatorOptions = {}): GiftAnimator {
+export function createAnimator(engine: SvgaEngine<SvgaBox>, o: AnimatorOptions = {}): GiftAnimator {
   const loadTimeoutMs = o.loadTimeoutMs ?? LOAD_TIMEOUT_MS
   const playCapMs = o.playCapMs ?? PLAY_CAP_MS
   const setTimer = o.setTimer ?? ((fn, ms) => setTimeout(fn, ms))
   const clearTimer = o.clearTimer ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>))
   let finishCurrent: ((r: PlayResult) => void) | null = null
 
-  function play(url: string, box: HTMLElement): Promise<PlayResult> {
+  function play(url: string, box: SvgaBox): Promise<PlayResult> {
     finishCurrent?.('failed')
     return new Promise<PlayResult>((resolve) => {
-      const abort = new AbortController()
+      const abort = createStop()
       let movie: LoadedMovie | null = null
       let done = false
       let timer: unknown = setTimer(() => finish('failed'), loadTimeoutMs)
@@ -43,7 +44,7 @@ export function createAnimator(engine: SvgaEngine, o: AnimatorOptions = {}): Gif
           clearTimer(timer)
           timer = setTimer(() => finish('end'), playCapMs)
           try {
-            m.start(() => finish('end'))
+            m.start((r) => finish(r ?? 'end'))
           } catch (err) {
             console.warn('gift animation failed to start', err)
             finish('failed')

@@ -1,69 +1,7 @@
-// Web build: the SVGA player of the UI kits (`svgaplayerweb`), loaded with the first animation.
-// The file is fetched here, so its status and size are known before the player sees it.
-import type { VideoEntity } from 'svgaplayerweb'
-import type { LoadedMovie, SvgaEngine } from './types'
+// Web build: the player is imported with the first animation, never in the first download.
+import { createElementSvgaEngine, type SvgaModule } from './web-engine'
 
-type SvgaModule = typeof import('svgaplayerweb')
-
-/** Larger downloads are not played. */
-export const MAX_SVGA_BYTES = 5 * 1024 * 1024
-
-async function fetchLimited(url: string, signal: AbortSignal): Promise<Blob> {
-  const res = await fetch(url, { signal, cache: 'no-store' })
-  if (res.status !== 200) throw new Error(`animation answered ${res.status}`)
-  const declared = Number(res.headers.get('content-length'))
-  if (declared > MAX_SVGA_BYTES) throw new Error('animation too large')
-  if (!res.body) return res.blob()
-  const reader = res.body.getReader()
-  const parts: Uint8Array[] = []
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > MAX_SVGA_BYTES) {
-      void reader.cancel()
-      throw new Error('animation too large')
-    }
-    parts.push(value)
-  }
-  return new Blob(parts as BlobPart[])
-}
-
-export const webSvgaEngine: SvgaEngine = {
-  async load(url, box, signal) {
-    const blob = await fetchLimited(url, signal)
-    const mod = (await import('svgaplayerweb')) as SvgaModule & { default?: SvgaModule }
-    const SVGA = mod.default ?? mod
-    const local = URL.createObjectURL(blob)
-    try {
-      const item = await new Promise<VideoEntity>((resolve, reject) => {
-        new SVGA.Parser().load(local, resolve, (err) => reject(err ?? new Error('animation unreadable')))
-      })
-      if (signal.aborted) throw new Error('animation aborted')
-      const canvas = document.createElement('canvas')
-      canvas.style.width = '100%'
-      canvas.style.height = '100%'
-      box.appendChild(canvas)
-      const player = new SVGA.Player(canvas)
-      player.loops = 1
-      player.clearsAfterStop = true
-      player.setContentMode('AspectFit')
-      player.setVideoItem(item)
-      const movie: LoadedMovie = {
-        start(onEnd) {
-          player.onFinished(onEnd)
-          player.startAnimation()
-        },
-        stop() {
-          player.stopAnimation(true)
-          player.clear()
-          canvas.remove()
-        },
-      }
-      return movie
-    } finally {
-      URL.revokeObjectURL(local)
-    }
-  },
-}
+export const webSvgaEngine = createElementSvgaEngine(async () => {
+  const mod = (await import('svgaplayerweb')) as SvgaModule & { default?: SvgaModule }
+  return mod.default ?? mod
+})
