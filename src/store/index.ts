@@ -11,6 +11,7 @@ import {
   type UserInfoOutcome,
 } from './modules/common'
 import { timInitialState, type TimState } from './modules/tim'
+import { appShared } from '@/platform/subnvue/shared'
 
 export interface RootState {
   common: CommonState
@@ -78,8 +79,8 @@ export function createAppStore(): AppStore {
   return store
 }
 
-/** The app's one store. */
-export const store = createAppStore()
+/** The app's one store, the same in the app's native window pages. */
+export const store = appShared('store', createAppStore)
 
 /** The store for a page's setup; the same one everywhere. */
 export function useStore(): AppStore {

@@ -123,28 +123,28 @@ describe('the voice popup', () => {
     return { p, fake, ticks, published, toast, running: () => tick !== null }
   }
 
-  it('51 ticks then stop: state 2, "00:05", progress 8.5; 确定 hands back the path', () => {
+  it('51 ticks then stop: state 2, "00:05", progress 8.5; 确定 hands back the path', async () => {
     const { p, ticks, published } = popup()
-    p.main()
+    await p.main()
     ticks(51)
-    p.main()
+    await p.main()
     expect(p.view).toMatchObject({ state: 2, shown: '00:05', progress: 8.5, clipPath: 'blob:fake-voice' })
     p.confirm()
     expect(published).toEqual(['blob:fake-voice'])
   })
 
-  it('floating-point time: a whole second shows one tick late', () => {
+  it('floating-point time: a whole second shows one tick late', async () => {
     const { p, ticks } = popup()
-    p.main()
+    await p.main()
     ticks(10)
     expect(p.view.shown).toBe('00:00')
     ticks(40)
     expect(p.view.shown).toBe('00:04')
   })
 
-  it('the cap stops at the 601st tick; a new start resets', () => {
+  it('the cap stops at the 601st tick; a new start resets', async () => {
     const { p, fake, ticks, running } = popup()
-    p.main()
+    await p.main()
     ticks(600)
     expect(p.view).toMatchObject({ state: 1, progress: 100 })
     expect(fake.calls).not.toContain('stop')
@@ -152,15 +152,15 @@ describe('the voice popup', () => {
     expect(p.view).toMatchObject({ state: 2, shown: '01:00', elapsed: 0 })
     expect(fake.calls.filter((c) => c === 'stop')).toHaveLength(1)
     expect(running()).toBe(false)
-    p.main()
+    await p.main()
     expect(p.view).toMatchObject({ state: 1, shown: '00:00', progress: 0 })
   })
 
-  it('确定 before any clip says "请录制！"; 取消 and 确定 stop a running recording; 确定 never hands an earlier clip', () => {
+  it('确定 before any clip says "请录制！"; 取消 and 确定 stop a running recording; 确定 never hands an earlier clip', async () => {
     const { p, fake, ticks, published, toast, running } = popup(false)
     p.confirm()
     expect(toast).toHaveBeenCalledWith('请录制！')
-    p.main()
+    await p.main()
     ticks(5)
     p.cancel()
     expect(running()).toBe(false)
@@ -168,7 +168,7 @@ describe('the voice popup', () => {
     expect(published).toEqual([''])
     fake.stopped({ tempFilePath: 'blob:first' })
 
-    p.main()
+    await p.main()
     ticks(5)
     p.confirm()
     expect(published).toEqual(['']) // waits for this recording's own file

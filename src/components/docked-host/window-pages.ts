@@ -1,7 +1,10 @@
-// The pages that serve as docked windows, loaded on their own when a host mounts them.
+// The pages that serve as docked windows, loaded on their own when a host mounts them. Web build
+// only: the app draws each window from its .nvue page, so its script carries none of these.
 import { defineAsyncComponent, type Component } from 'vue'
 
-export const WINDOW_PAGES: Readonly<Record<string, Component>> = {
+let pages: Record<string, Component> = {}
+// #ifdef H5
+pages = {
   'pages/popup/aKeyLine': defineAsyncComponent(() => import('@/pages/popup/aKeyLine.vue')),
   'pages/popup/commont': defineAsyncComponent(() => import('@/pages/popup/commont.vue')),
   'pages/popup/share': defineAsyncComponent(() => import('@/pages/popup/share.vue')),
@@ -10,3 +13,6 @@ export const WINDOW_PAGES: Readonly<Record<string, Component>> = {
   'pages/popup/voice': defineAsyncComponent(() => import('@/pages/popup/voice.vue')),
   'pages/msg/chat/navbar': defineAsyncComponent(() => import('@/pages/msg/chat/navbar.vue')),
 }
+// #endif
+
+export const WINDOW_PAGES: Readonly<Record<string, Component>> = pages

@@ -3,6 +3,7 @@
 import type { CommentReply, DynamicComment, ReplyFields } from '@/config/api/dynamic_comment'
 import type { ResponseEnvelope } from '@/config/types'
 import type { UserBrief } from '@/common/userinfo'
+import type { GlobalEvents } from '@/common/events'
 
 /** The member a reply is shown as answering, or null when it answers the thread's author. */
 export function replyPrefix(reply: Pick<CommentReply, 'replyuser'>, father: Pick<DynamicComment, 'user'>): string | null {
@@ -75,5 +76,25 @@ export async function sendReply(
     return true
   } catch {
     return false
+  }
+}
+
+export interface Opening {
+  father: DynamicComment | null
+  /** Empty when the host named no post. */
+  dynamicId: string
+  windowHeight: number
+  statusBarHeight: number
+}
+
+/** What a `commontParams` opens, or null when it names no comment (nothing to open). */
+export function openingOf(p: GlobalEvents['commontParams'][0] | undefined): Opening | null {
+  if (!p?.comment) return null
+  const id = p.comment.dynamic_id
+  return {
+    father: (p.comment.father as DynamicComment) ?? null,
+    dynamicId: id === undefined || id === null ? '' : String(id),
+    windowHeight: Number(p.windowHeight) || 0,
+    statusBarHeight: Number(p.statusBarHeight) || 0,
   }
 }

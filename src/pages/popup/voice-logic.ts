@@ -1,11 +1,17 @@
 // The voice recording popup: states, the 100 ms tick with its time and ring, the 60 s cap, and
-// what "取消" and "确定" hand back.
-import type { Recorder } from '@/platform/recorder'
+// what "取消" and "确定" hand back. Shared by the web page and the app's native window page.
+import { emit } from '@/common/events'
+import { MIC_REFUSED } from '@/common/permission'
+import { toast } from '@/config/ui'
+import { vibrate } from '@/platform/device'
+import { createRecorder, type Recorder } from '@/platform/recorder'
 
 export type VoiceState = 0 | 1 | 2
 
 export const CAP_SECONDS = 60
 export const TICK_MS = 100
+/** The short buzz a recording starts with. */
+export const VIBRATE_MS = 300
 
 export const TIPS: Record<VoiceState, string> = { 0: '点击下方按钮开始录制', 1: '正在录制中', 2: '点击确定按钮提交录音' }
 export const MAIN_BUTTON: Record<VoiceState, string> = { 0: '开始录制', 1: '结束录制', 2: '重新录制' }
@@ -29,7 +35,7 @@ export interface VoiceDeps {
   recorder: Recorder
   setInterval: (fn: () => void, ms: number) => unknown
   clearInterval: (id: unknown) => void
-  vibrate: () => void
+  vibrate: (ms: number) => void
   toast: (text: string) => void
   /** Publishes `closeSubNVues`. */
   publish: (path: string) => void
@@ -87,31 +93,58 @@ export function createVoicePopup(deps: VoiceDeps) {
     changed()
   }
 
-  function start() {
+  function begin() {
     stopTimer()
     view.shown = '00:00'
     view.elapsed = 0
     view.progress = 0
-    deps.vibrate()
+    deps.vibrate(VIBRATE_MS)
     deps.recorder.start()
     view.state = 1
     timer = deps.setInterval(tick, TICK_MS)
     changed()
   }
 
+  // The microphone is asked every time, as the other recording pages do; a second tap while
+  // the system asks starts nothing more.
+  let asking = false
+  // Bumped by 取消, a hand-back and the page's end: a permission answered after them starts nothing.
+  let turn = 0
+  async function start(): Promise<void> {
+    if (asking) return
+    asking = true
+    const mine = ++turn
+    let granted = false
+    try {
+      granted = await deps.recorder.requestPermission()
+    } catch {
+      granted = false
+    } finally {
+      asking = false
+    }
+    if (mine !== turn) return
+    if (!granted) {
+      deps.toast(MIC_REFUSED)
+      return
+    }
+    if (view.state === 1) return
+    begin()
+  }
+
   return {
     view,
-    /** The main button. */
-    main() {
+    /** The main button; a start waits for the microphone permission. */
+    async main(): Promise<void> {
       if (view.state === 1) {
         stopRecording()
         changed()
-      } else start()
+      } else await start()
     },
     /** "取消": a running recording stops first. */
     cancel() {
       if (view.state === 1) stopRecording()
       confirmWanted = false
+      turn++
       changed()
       deps.publish('')
     },
@@ -127,12 +160,36 @@ export function createVoicePopup(deps: VoiceDeps) {
         deps.toast('请录制！')
         return
       }
+      turn++
       deps.publish(view.clipPath)
     },
     dispose() {
+      turn++
       stopTimer()
       off()
       deps.recorder.dispose()
     },
   }
+}
+
+/** The popup's devices and its one way out (`closeSubNVues`), the same for both pages. */
+export function voicePopupDeps(changed: (view: VoiceView) => void): VoiceDeps {
+  return {
+    recorder: createRecorder(),
+    setInterval: (fn, ms) => setInterval(fn, ms),
+    clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+    vibrate,
+    toast,
+    publish: (path) => emit('closeSubNVues', path),
+    changed,
+  }
+}
+
+/**
+ * The ring as two half discs (the native page has no svg): each turns 0–180° clockwise from
+ * the top, the right half over the first half of the progress, the left over the second.
+ */
+export function ringTurns(progress: number): { right: number; left: number } {
+  const p = Math.min(100, Math.max(0, Number(progress) || 0))
+  return { right: (Math.min(p, 50) / 50) * 180, left: (Math.max(p - 50, 0) / 50) * 180 }
 }

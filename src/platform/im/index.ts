@@ -5,19 +5,23 @@ import { settings } from '@/config/settings'
 import type { ImClient } from './types'
 import { createCloudIm } from './cloud'
 import { createLocalIm } from './local'
+import { appShared } from '@/platform/subnvue/shared'
 
 let client: ImClient | null = null
 
-export function getIm(): ImClient {
-  if (!client) {
-    if (import.meta.env.VITE_IM_RELAY) {
-      client = createLocalIm(settings.imRelay)
-      // The local relay serves development and tests: let them reach the session from the console.
-      ;(globalThis as { __localIm?: ImClient }).__localIm = client
-    } else {
-      client = createCloudIm(settings.tim_sdkAppId)
-    }
+function createClient(): ImClient {
+  if (import.meta.env.VITE_IM_RELAY) {
+    const local = createLocalIm(settings.imRelay)
+    // The local relay serves development and tests: let them reach the session from the console.
+    ;(globalThis as { __localIm?: ImClient }).__localIm = local
+    return local
   }
+  return createCloudIm(settings.tim_sdkAppId)
+}
+
+/** The one client; the app's native window pages get the host's signed-in one. */
+export function getIm(): ImClient {
+  client ??= appShared('im', createClient)
   return client
 }
 

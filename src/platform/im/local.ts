@@ -22,7 +22,7 @@ import type {
 } from './types'
 import { READY_TIMEOUT_MS } from './types'
 import { createReadiness } from './readiness'
-import { clipSeconds, imFile } from './media-file'
+import { clipSeconds, imFile, videoMeta } from './media-file'
 import type { RelayOp, RelayOps } from '../relay/protocol'
 import type { RelayEventName, RelayEvents } from '../relay/protocol'
 import { RelayClient, isRelayError, relayError, RELAY_CLIENT_CODES, type SocketFactory } from '../relay/client'
@@ -35,6 +35,11 @@ export interface LocalImOptions {
 }
 
 type MediaFile = unknown
+
+/** A file or an address the video reader can open; anything else (an app picker's record) is read by nobody. */
+function readable(file: unknown): Blob | string {
+  return typeof file === 'string' || (typeof Blob !== 'undefined' && file instanceof Blob) ? file : ''
+}
 
 async function toBase64(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
@@ -241,9 +246,10 @@ class LocalIm implements ImClient {
     if (!f) return
     const kind = m.type === 'TIMImageElem' ? 'image' : m.type === 'TIMSoundElem' ? 'audio' : 'video'
     const { url, size } = await this.fileUrl(kind, f.file)
+    const video = kind === 'video' ? await videoMeta(f.file, readable(imFile('video', f.file))) : null
     if (m.type === 'TIMImageElem') m.payload = { imageInfoArray: [0, 1, 2].map((type) => ({ type, url })) }
     else if (m.type === 'TIMSoundElem') m.payload = { url, second: f.second ?? 0, size }
-    else if (m.type === 'TIMVideoFileElem') m.payload = { videoUrl: url, snapshotUrl: '', videoSecond: 0 }
+    else if (video) m.payload = { videoUrl: url, snapshotUrl: '', videoSecond: video.seconds, thumbWidth: video.width, thumbHeight: video.height }
     this.files.delete(m)
   }
 

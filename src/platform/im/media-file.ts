@@ -3,7 +3,11 @@
 // - `imFile`: the browser's File (or Blob) in a result, or its address (the local adapter uploads it);
 // - `sdkFile`: the form the cloud SDK's create call takes on this build: on the web a File (a voice
 //   clip's File carries its `duration` in ms, `fileSize` and `tempFilePath`, which the SDK reads),
-//   on the app the picker's or recorder's result with its path, duration and size.
+//   on the app the picker's or recorder's result with its path, duration and size. A video's File
+//   carries its `duration` in seconds and the first frame's `width` and `height`, read from the
+//   file when the picker did not say them.
+import { mergeMeta, metaComplete, NO_VIDEO_META, readVideoFile, type VideoMeta } from './video-meta'
+
 export type MediaKind = 'image' | 'video' | 'audio'
 
 type Rec = Record<string, unknown>
@@ -60,8 +64,20 @@ function unreadable(kind: MediaKind, why: string): { code: number; message: stri
   return { code: MEDIA_UNREADABLE, message: `${kind} file unreadable: ${why}` }
 }
 
+/** A video's length and size: the picker's where it gave them, else read from the file. */
+export async function videoMeta(result: unknown, file: Blob | string, read: (file: Blob | string) => Promise<VideoMeta> = readVideoFile): Promise<VideoMeta> {
+  if (metaComplete(result) || file === '') return mergeMeta(result, NO_VIDEO_META)
+  return mergeMeta(result, await read(file).catch(() => NO_VIDEO_META))
+}
+
 /** The web build's form: a File, fetched from its address when only that is known. */
-export async function webSdkFile(kind: MediaKind, result: unknown, second?: number, fetchImpl: typeof fetch = (u) => fetch(u)): Promise<File> {
+export async function webSdkFile(
+  kind: MediaKind,
+  result: unknown,
+  second?: number,
+  fetchImpl: typeof fetch = (u) => fetch(u),
+  readVideo: (file: Blob | string) => Promise<VideoMeta> = readVideoFile,
+): Promise<File> {
   const found = webFile(kind, result)
   let blob: Blob
   if (isBlob(found)) blob = found
@@ -77,6 +93,10 @@ export async function webSdkFile(kind: MediaKind, result: unknown, second?: numb
     const r = rec(result)
     const path = typeof r.tempFilePath === 'string' ? r.tempFilePath : typeof found === 'string' ? found : ''
     Object.assign(file, { duration: clipSeconds('audio', result, second) * 1000, fileSize: Number(r.fileSize) || file.size, tempFilePath: path })
+  }
+  if (kind === 'video') {
+    const meta = await videoMeta(result, file, readVideo)
+    Object.assign(file, { duration: Number(second) > 0 ? Math.round(Number(second)) : meta.seconds, width: meta.width, height: meta.height })
   }
   return file
 }

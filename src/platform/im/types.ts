@@ -38,7 +38,8 @@ export const KICK_TYPES = {
 export interface TextPayload { text: string }
 export interface ImagePayload { imageInfoArray: { type?: number; url: string; width?: number; height?: number }[] }
 export interface SoundPayload { url: string; second: number; size?: number }
-export interface VideoPayload { videoUrl: string; snapshotUrl?: string; videoSecond?: number }
+/** The thumbnail's size is the first frame's, as the service reports it. */
+export interface VideoPayload { videoUrl: string; snapshotUrl?: string; videoSecond?: number; thumbWidth?: number; thumbHeight?: number }
 export interface LocationPayload { description: string; longitude: number; latitude: number }
 /** `data` holds the kind ("trtc", "gift", "voice", "警告", ...), `description` its JSON or text. */
 export interface CustomPayload { data: string; description: string; extension: string }

@@ -98,6 +98,17 @@ describe('cloud IM adapter over the SDK offline', () => {
     expect((await sending).data.message.payload).toEqual({ text: 'later' })
   })
 
+  it('a video reaches the SDK with its length and the first frame\'s size, which its message carries', async () => {
+    const sdk = await offlineChatSdk()
+    const c = createCloudIm(1400000000, { load: sdk.modules })
+    await c.login({ userID: '1001', userSig: 'sig' })
+    const off = sdk.made[sdk.made.length - 1]
+    await off.becomeReady()
+    const picked = { tempFile: new File([new Uint8Array([26, 69, 223, 163])], 'v.webm', { type: 'video/webm' }), duration: 6.4, width: 480, height: 848 }
+    await c.sendMessage(c.createVideoMessage({ to: '1002', conversationType: 'C2C', payload: { file: picked } }))
+    expect((off.sent[0] as any).payload).toMatchObject({ videoSecond: 6, thumbWidth: 480, thumbHeight: 848 })
+  })
+
   it('a send the service refuses rejects with its code and marks the draft failed', async () => {
     const sdk = await offlineChatSdk()
     const c = createCloudIm(1400000000, { load: sdk.modules })
