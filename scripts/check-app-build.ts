@@ -65,20 +65,6 @@ export const WEB_WINDOWS: readonly string[] = [
   'src/pages/msg/chat/navbar.vue',
 ]
 
-/**
- * Docked windows whose `.nvue` page is still being written; the app compiles a window only from
- * a `.nvue` file. Each is checked like any other once its `.nvue` file is there.
- */
-export const NVUE_WINDOWS_IN_PROGRESS: readonly string[] = [
-  'pages/popup/aKeyLine',
-  'pages/popup/commont',
-  'pages/popup/share',
-  'pages/popup/gift',
-  'pages/popup/pay',
-  'pages/popup/voice',
-  'pages/msg/chat/navbar',
-]
-
 interface SubNVue { id?: string; path?: string }
 interface PagesJson {
   pages: { path: string; style?: { 'app-plus'?: { subNVues?: SubNVue[] } } }[]
@@ -159,7 +145,7 @@ export function checkAppBuild(srcDir: string, outDir: string): string[] {
   }
   const windows = new Set(windowPaths(pagesJson))
   for (const path of windows) {
-    if (existsSync(resolve(srcDir, `${path}.nvue`)) || NVUE_WINDOWS_IN_PROGRESS.includes(path)) continue
+    if (existsSync(resolve(srcDir, `${path}.nvue`))) continue
     problems.push(`docked window ${path} has no .nvue page: the app compiles windows only from .nvue files`)
   }
   for (const path of nvuePages(srcDir, resolve(srcDir, 'pages'))) {
@@ -207,16 +193,9 @@ function windowPaths(pagesJson: PagesJson): string[] {
   return [...new Set(paths.filter(Boolean))]
 }
 
-/** Docked windows still waiting for their `.nvue` page, to be named when the check passes. */
-export function windowsInProgress(srcDir: string): string[] {
-  const pagesJson = readJson<PagesJson>(resolve(srcDir, 'pages.json'))
-  return windowPaths(pagesJson).filter((p) => NVUE_WINDOWS_IN_PROGRESS.includes(p) && !existsSync(resolve(srcDir, `${p}.nvue`)))
-}
-
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
   const problems = checkAppBuild(resolve(root, 'src'), resolve(root, 'dist/build/app'))
-  for (const w of windowsInProgress(resolve(root, 'src'))) console.log(`note: docked window ${w} has no .nvue page yet`)
   if (problems.length) {
     console.error(`The app build is incomplete:\n  ${problems.join('\n  ')}`)
     process.exit(1)

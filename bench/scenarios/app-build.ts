@@ -15,7 +15,13 @@ export const scenario = defineScenario({
   async run() {
     rmSync(join(ROOT, 'dist/bench-app-build'), { recursive: true, force: true })
     const started = performance.now()
-    execFileSync('npx', ['uni', 'build', '-p', 'app', '--outDir', OUT], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_IM_RELAY: '' } })
+    try {
+      // The nvue style pass warns at length on every build: shown only when the build fails.
+      execFileSync('npx', ['uni', 'build', '-p', 'app', '--outDir', OUT], { cwd: ROOT, stdio: 'pipe', env: { ...process.env, VITE_IM_RELAY: '' } })
+    } catch (e) {
+      const { stdout, stderr } = e as { stdout?: Buffer; stderr?: Buffer }
+      throw new Error(`app build failed:\n${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`)
+    }
     const seconds = (performance.now() - started) / 1000
     const service = readFileSync(join(ROOT, OUT, 'app-service.js'))
     const gzip = gzipSync(service, { level: 9 }).length

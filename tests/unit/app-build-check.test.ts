@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { checkAppBuild, declaredRoutes, windowsInProgress } from '../../scripts/check-app-build'
+import { checkAppBuild, declaredRoutes } from '../../scripts/check-app-build'
 import type { ChunkModules } from '../../scripts/app-modules'
 
 const PAGE = '"use weex:vue";\n(()=>{const a=Vue.createPageApp(App,{})})();'
@@ -70,16 +70,16 @@ function run(f: Fixture, routes = f.pages.map((p) => p.path)) {
   for (const [name, text] of Object.entries(f.files)) if (text !== null) write(join(out, name), text)
   write(join(root, 'dist/build/app-modules.vue.json'), JSON.stringify(f.vue))
   write(join(root, 'dist/build/app-modules.nvue.json'), JSON.stringify(f.nvuePass))
-  return { problems: checkAppBuild(join(root, 'src'), out), notes: windowsInProgress(join(root, 'src')) }
+  return checkAppBuild(join(root, 'src'), out)
 }
 
 describe('the app build check', () => {
   it('passes a build with every page, window and permission and no web adapter', () => {
-    expect(run(complete())).toEqual({ problems: [], notes: [] })
+    expect(run(complete())).toEqual([])
   })
 
   it('says to build first when there is no build', () => {
-    const { problems } = run({ ...complete(), files: { ...complete().files, 'app-service.js': null } })
+    const problems = run({ ...complete(), files: { ...complete().files, 'app-service.js': null } })
     expect(problems).toEqual([expect.stringMatching(/missing app-service\.js.*run npm run build:app/)])
   })
 
@@ -99,20 +99,11 @@ describe('the app build check', () => {
   ])('fails %s', (_name, spoil, message) => {
     const f = complete()
     spoil(f)
-    const { problems } = run(f)
-    expect(problems).toEqual([expect.stringMatching(message)])
+    expect(run(f)).toEqual([expect.stringMatching(message)])
   })
 
   it('fails a route missing from the app config', () => {
-    expect(run(complete(), ['pages/home/home']).problems).toEqual(['route pages/call/call missing from app-config-service.js'])
-  })
-
-  it('notes a window whose nvue page is still being written, and checks it once it is there', () => {
-    const f = complete()
-    f.pages[0].subNVues = ['pages/popup/voice']
-    expect(run(f)).toEqual({ problems: [], notes: ['pages/popup/voice'] })
-    f.nvue.push('pages/popup/voice')
-    expect(run(f).problems).toEqual([expect.stringMatching(/^docked window pages\/popup\/voice: no nvue page/)])
+    expect(run(complete(), ['pages/home/home'])).toEqual(['route pages/call/call missing from app-config-service.js'])
   })
 
   it('reads the routes from the config script', () => {

@@ -43,12 +43,12 @@ function observerFor(root: Element | null): IntersectionObserver {
 
 /** Calls `done` once when `el` is near the visible part of its list; the answer stops waiting. */
 export function whenNear(el: unknown, done: Done): () => void {
-  let native = false
   // #ifdef APP-PLUS
-  native = true
+  done()
+  return () => undefined
   // #endif
   const node = el as Element | null
-  if (native || typeof IntersectionObserver === 'undefined' || !node || typeof node.getBoundingClientRect !== 'function') {
+  if (typeof IntersectionObserver === 'undefined' || !node || typeof node.getBoundingClientRect !== 'function') {
     done()
     return () => undefined
   }
