@@ -80,7 +80,7 @@ describe('docked window pages: the native page and the web page of each window',
 function nativeFaults(source: string): string[] {
   const faults: string[] = []
   const template = source.match(/<template>([\s\S]*)<\/template>/)?.[1] ?? ''
-  const style = source.match(/<style[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? ''
+  const style = (source.match(/<style[^>]*>([\s\S]*?)<\/style>/)?.[1] ?? '').replace(/\/\*[\s\S]*?\*\//g, '')
   const styleTag = source.match(/<style[^>]*>/)?.[0] ?? ''
   const markup = template.replace(/<!--[\s\S]*?-->/g, '')
   if (/<(div|span|p|a|button|svg)[\s>]/.test(markup)) faults.push('web element')
