@@ -166,6 +166,12 @@ export function handleControl(c: ControlContext): ControlReply {
       state.im.setUnreadOverride(user, Math.floor(count))
       return done()
     }
+    case 'POST /__control/im/batch': {
+      const size = Math.floor(Number(b.size))
+      if (!(size >= 1)) return bad('size required')
+      state.im.historyBatch = size
+      return done()
+    }
     case 'POST /__control/im/refuse': {
       const who = str(b.user_id) || '*'
       const times = Math.max(1, Math.floor(Number(b.times) || 1))

@@ -106,6 +106,8 @@ export class ImStore {
   private unreadOverride = new Map<string, number>()
   /** Next sends to refuse with 80004; `*` for anyone. */
   refuse = new Map<string, number>()
+  /** Messages in one history batch: the service's batches may hold fewer than 15 with more to come. */
+  historyBatch = PAGE_SIZE
   /** Next calls of a relay op to fail, by op and user (`*` for anyone). */
   private failures = new Map<string, { code: number; times: number }>()
 
@@ -406,8 +408,8 @@ export class ImStore {
       if (i < 0) throw new ImError(RELAY_CODES.NOT_FOUND, 'message not found')
       all = all.slice(0, i)
     }
-    const page = all.slice(Math.max(0, all.length - PAGE_SIZE))
-    const isCompleted = all.length <= PAGE_SIZE
+    const page = all.slice(Math.max(0, all.length - this.historyBatch))
+    const isCompleted = all.length <= this.historyBatch
     return {
       messageList: page.map((m) => this.view(m, userID)),
       nextReqMessageID: isCompleted || page.length === 0 ? '' : page[0].ID,

@@ -39,15 +39,28 @@ export interface PagedListOptions<Row> {
   key?: keyof Row | ((row: Row) => unknown)
 }
 
-/** The kit's texts, from the `paging.*` entries of the translation tables. */
+/**
+ * The kit's texts, from the `paging.*` entries of the translation tables; any text left out the
+ * kit draws in its own Chinese. Read inside a computed (`usePagingTexts`) so they follow the language.
+ */
 export function pagingTexts() {
   return {
     refresherDefaultText: t('paging.refresher-default'),
     refresherPullingText: t('paging.pulling-text'),
     refresherRefreshingText: t('paging.refreshing-text'),
+    loadingMoreDefaultText: t('paging.more'),
+    loadingMoreLoadingText: t('paging.loading'),
     loadingMoreNoMoreText: t('paging.nomore'),
+    loadingMoreFailText: t('paging.fail'),
     emptyViewText: t('paging.nodata'),
+    emptyViewErrorText: t('paging.error'),
+    emptyViewReloadText: t('paging.reload'),
   }
+}
+
+/** The kit's texts in the current language, for `v-bind` on the kit. */
+export function usePagingTexts(): ComputedRef<ReturnType<typeof pagingTexts>> {
+  return computed(pagingTexts)
 }
 
 export interface PagedList<Row> {

@@ -135,6 +135,10 @@ export class Control {
   async imProfile(userID: string, profile: { nick?: string; avatar?: string }): Promise<void> {
     await this.req('POST', '/im/profile', { user_id: userID, ...profile })
   }
+  /** History batches hold `size` messages (15) until the next reset. */
+  async imHistoryBatch(size: number): Promise<void> {
+    await this.req('POST', '/im/batch', { size })
+  }
   async kick(userID: string, type?: string): Promise<boolean> {
     return (await this.req<{ kicked: boolean }>('POST', '/im/kick', { user_id: userID, ...(type ? { type } : {}) })).kicked
   }

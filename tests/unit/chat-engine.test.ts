@@ -86,16 +86,16 @@ const texts = (items: ChatItem[]) => items.map((i) => (i.type === 'text' ? i.mes
 
 describe('history paging', () => {
   it.each([
-    // messages, rows of each page (user card included), requests of each page
-    [0, [1, 0], [1, 0]],
-    [10, [11, 0], [1, 0]],
-    [16, [17, 0], [2, 0]],
-    [40, [31, 10, 0], [2, 1, 0]],
-  ])('%i messages', async (n, rows, requests) => {
+    // messages, rows of each page (user card included), requests of each page, more after each page
+    [0, [1, 0], [1, 0], [false, false]],
+    [10, [11, 0], [1, 0], [false, false]],
+    [16, [17, 0], [2, 0], [false, false]],
+    [40, [31, 10, 0], [2, 1, 0], [true, false, false]],
+  ])('%i messages', async (n, rows, requests, more) => {
     const { page, deps } = setup(n)
     for (let i = 0; i < rows.length; i++) {
       const p = await page()
-      expect([p.items.length, p.requests]).toEqual([rows[i], requests[i]])
+      expect([p.items.length, p.requests, p.more]).toEqual([rows[i], requests[i], more[i]])
     }
     expect(deps.im.setMessageRead).toHaveBeenCalledTimes(requests.reduce((a, b) => a + b, 0))
   })
@@ -122,7 +122,7 @@ describe('history paging', () => {
   it('stops on a batch that does not move the cursor', async () => {
     const getMessageList = vi.fn(async () => ({ messageList: [], nextReqMessageID: '', isCompleted: false }))
     const p = await gatherPage(newCursor(), { conversationID: CONV, listIsEmpty: false, userCard: true }, { getMessageList, setMessageRead: vi.fn(), build: vi.fn() })
-    expect([p.items.length, getMessageList.mock.calls.length]).toEqual([0, 1])
+    expect([p.items.length, getMessageList.mock.calls.length, p.more]).toEqual([0, 1, false])
   })
 
   it('a failed request rejects the page and leaves the cursor at the last good batch', async () => {

@@ -27,12 +27,12 @@ export function getPlatform(): AppPlatform {
   return p === 'ios' ? 'ios' : 'android'
 }
 
-/** The band a page leaves under a floating title bar: the app's bar floats over the page, the web build's does not. */
+/**
+ * The band a page leaves under a floating title bar, so its first row starts below the bar: the
+ * float bar of pages.json lies over the page on the web build too (there with no status bar).
+ */
 export function floatingBarBand(): number {
-  // #ifdef APP-PLUS
   return (Number(uni.getSystemInfoSync().statusBarHeight) || 0) + 44
-  // #endif
-  return 0
 }
 
 /** The app build reports touches in the phone's own coordinates; the web build in the page's. */

@@ -3,7 +3,7 @@
 // chat and the group chat are thin hosts of the same engine, each with its own options.
 import { callRefusal } from './call'
 import { createGiftWindow, playableGift } from './gift'
-import { gatherPage, newCursor, type HistoryBatch, type HistoryCursor } from './history'
+import { gatherPage, newCursor, type HistoryBatch, type HistoryCursor, type HistoryPage } from './history'
 import { pressActions, PRESS_TEXT } from './recall'
 import { firstOf, takeBatch } from './receive'
 import { disposePayload, parseRecord } from './rows'
@@ -123,7 +123,7 @@ export function createChatEngine<M extends RowMessage>(state: ChatEngineState, o
   }
 
   /** One list page, newest first; the list appends it at the older end. */
-  async function queryList(): Promise<{ items: ChatItem[]; requests: number }> {
+  async function queryList(): Promise<HistoryPage> {
     const page = await gatherPage(
       state.cursor,
       { conversationID: options.conversationID, listIsEmpty: !historyShown, userCard: options.userCard, shown },

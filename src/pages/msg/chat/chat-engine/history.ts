@@ -41,6 +41,8 @@ export interface HistoryPage {
   items: ChatItem[]
   /** How many IM requests the page took (0 when the history was already complete). */
   requests: number
+  /** Older messages remain: the cursor is neither complete nor stuck. A page may be short and still have more. */
+  more: boolean
 }
 
 export function newCursor(): HistoryCursor {
@@ -53,9 +55,10 @@ export function newCursor(): HistoryCursor {
  */
 export async function gatherPage(cursor: HistoryCursor, options: HistoryOptions, deps: HistoryDeps): Promise<HistoryPage> {
   const items: ChatItem[] = []
-  if (cursor.isCompleted) return { items, requests: 0 }
+  if (cursor.isCompleted) return { items, requests: 0, more: false }
   const taken = new Set<string>()
   let requests = 0
+  let stuck = false
   for (;;) {
     const before = cursor.nextReqMessageID
     const batch = await deps.getMessageList({
@@ -78,9 +81,9 @@ export async function gatherPage(cursor: HistoryCursor, options: HistoryOptions,
     items.push(...rows)
     deps.setMessageRead(options.conversationID)
     // A batch that moves the cursor nowhere would ask for itself again forever.
-    const stuck = !cursor.isCompleted && (!cursor.nextReqMessageID || cursor.nextReqMessageID === before)
+    stuck = !cursor.isCompleted && (!cursor.nextReqMessageID || cursor.nextReqMessageID === before)
     if (cursor.isCompleted || items.length > GATHER_UNTIL || stuck) break
   }
   if (options.listIsEmpty && options.userCard) items.push(userCardItem())
-  return { items, requests }
+  return { items, requests, more: !cursor.isCompleted && !stuck }
 }
