@@ -57,7 +57,7 @@ function createContext(cleanups: (() => unknown)[]): BenchContext {
     onePage: once(async () => serve(buildOnePage())),
     browser,
     async newPage(o = {}) {
-      const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } })
+      const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 }, hasTouch: o.touch === true })
       const page = await context.newPage()
       if (o.cpuThrottle && o.cpuThrottle > 1) {
         const cdp = await context.newCDPSession(page)

@@ -2,7 +2,7 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
@@ -77,4 +77,34 @@ export async function firstRender(page: Page, app: { dir: string; url: string })
     return existsSync(file) ? sum + gzipSync(readFileSync(file)).length : sum
   }, 0)
   return { bytes, ms: at, files }
+}
+
+/**
+ * Taps `target` with a finger (the page's context needs `touch: true`) and answers the
+ * milliseconds a member waits: from the touch event's own time stamp (so a busy main thread that
+ * delays the event counts) to the end of the frame that first drew `done`, a script expression
+ * that is true once the result is in the page. `done` is checked once a frame: the frame in
+ * which it first holds is the one that draws the result, and a message posted from that frame's
+ * animation callback runs once its rendering is over.
+ */
+export async function tapToFrame(page: Page, target: Locator, done: string, timeout = 15000): Promise<number> {
+  await target.waitFor({ timeout })
+  // A string, not a function: the TypeScript runner would wrap named functions in a helper the
+  // page does not have.
+  await page.evaluate(`(() => {
+    const w = window
+    w.__tap = { at: undefined, drawn: undefined }
+    document.addEventListener('touchstart', (e) => { if (w.__tap.at === undefined) w.__tap.at = e.timeStamp }, { capture: true, passive: true, once: true })
+    const frame = () => {
+      if (w.__tap.at !== undefined && (${done})) {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => (w.__tap.drawn = performance.now())
+        ch.port2.postMessage(0)
+      } else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })()`)
+  await target.tap({ timeout })
+  await page.waitForFunction('window.__tap.drawn !== undefined', null, { timeout, polling: 100 })
+  return (await page.evaluate('window.__tap.drawn - window.__tap.at')) as number
 }

@@ -36,8 +36,11 @@ export interface BenchContext {
   /** A one-page app of the same framework version. */
   onePage(): Promise<ServedApp>
   browser(): Promise<Browser>
-  /** A fresh context and page of a phone's size, with the CPU slowed by `cpuThrottle` (1 = none). */
-  newPage(o?: { cpuThrottle?: number }): Promise<OpenedPage>
+  /**
+   * A fresh context and page of a phone's size, with the CPU slowed by `cpuThrottle` (1 = none);
+   * `touch` gives it a touch screen, for taps with a finger.
+   */
+  newPage(o?: { cpuThrottle?: number; touch?: boolean }): Promise<OpenedPage>
   log(text: string): void
 }
 

@@ -10,7 +10,7 @@ const PEER = 1006
 
 export const scenario = defineScenario({
   name: 'chat-1000',
-  description: 'a chat of 1,000 messages opens and scrolls to its oldest page with no main-thread task over 50 ms',
+  description: 'a chat of 1,000 messages opens and scrolls to its oldest page with no main-thread task over 50 ms at 4× CPU throttle',
   async run(ctx) {
     const app = await ctx.app()
     const control = new Control(app.api)
@@ -20,8 +20,8 @@ export const scenario = defineScenario({
       await control.imSend({ from: String(fromViewer ? VIEWER : PEER), to: String(fromViewer ? PEER : VIEWER), text: `第${i}条消息` })
     }
     const token = await control.token({ user_id: VIEWER })
-    // At the machine's own speed; CHAT_BENCH_THROTTLE=4 slows it like a cheap phone.
-    const { page, close } = await ctx.newPage({ cpuThrottle: Number(process.env.CHAT_BENCH_THROTTLE ?? 1) })
+    // As slow as a mid-range phone; CHAT_BENCH_THROTTLE=1 runs at the machine's own speed.
+    const { page, close } = await ctx.newPage({ cpuThrottle: Number(process.env.CHAT_BENCH_THROTTLE ?? 4) })
     const longTasks = await watchLongTasks(page)
     await page.addInitScript((t) => {
       if (!sessionStorage.getItem('__seeded')) {
@@ -52,7 +52,7 @@ export const scenario = defineScenario({
         const n = document.querySelectorAll('.chat-row__text').length
         if (n >= ${MESSAGES}) return resolve(performance.now() - t0)
         // The list is drawn upside down: its scroll end is the oldest message.
-        const el = [...document.querySelectorAll('.chat__list .zp-scroll-view *')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
+        const el = [...document.querySelectorAll('.chat__list *')].find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
         if (performance.now() - t0 > 120000) return reject(new Error('stopped at ' + n + ' rows; list ' + (el ? el.scrollTop + '/' + el.scrollHeight : 'not found')))
         // A scroll that lands where the list already is reports nothing: come from a little below.
         if (el) {

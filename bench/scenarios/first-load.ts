@@ -6,8 +6,8 @@ import { defineScenario, type BenchContext, type ServedApp } from '../lib/scenar
 
 export const RUNS = 9
 const THROTTLE = 4
-export const BYTES_BUDGET = 1.25
-export const PAINT_BUDGET = 1.25
+export const BYTES_BUDGET = 1.15
+export const PAINT_BUDGET = 1.2
 
 async function once(ctx: BenchContext, app: ServedApp): Promise<FirstRender> {
   const { page, close } = await ctx.newPage({ cpuThrottle: THROTTLE })

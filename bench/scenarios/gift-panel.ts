@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { defineScenario } from '../lib/scenario'
-import { firstRender, median } from '../lib/measure'
+import { firstRender, median, tapToFrame } from '../lib/measure'
 import { Control } from '../../tests/support/devserver'
 
 const RUNS = 5
@@ -22,7 +22,7 @@ function scripts(dir: string): string[] {
 
 export const scenario = defineScenario({
   name: 'gift-panel',
-  description: 'SVGA player and gift panel outside the first download; the panel opens in under 300 ms at 4× CPU throttle, its list loaded',
+  description: 'SVGA player and gift panel outside the first download; the panel shown with its gifts within 150 ms of the finger on the gift item at 4× CPU throttle, its list loaded',
   async run(ctx) {
     const app = await ctx.app()
     const files = scripts(app.dir).map((f) => ({ path: '/' + relative(app.dir, f), text: readFileSync(f, 'utf8') }))
@@ -34,7 +34,7 @@ export const scenario = defineScenario({
     const times: number[] = []
     let inFirst = 0
     for (let i = 0; i < RUNS; i++) {
-      const { page, close } = await ctx.newPage({ cpuThrottle: 4 })
+      const { page, close } = await ctx.newPage({ cpuThrottle: 4, touch: true })
       await page.addInitScript((t) => {
         if (!sessionStorage.getItem('__seeded')) {
           sessionStorage.setItem('__seeded', '1')
@@ -49,17 +49,12 @@ export const scenario = defineScenario({
       // The panel is mounted hidden with the chat and has its list.
       await page.waitForFunction(() => document.querySelectorAll('.gift-panel__cell').length > 0, null, { timeout: 30000 })
       await page.waitForFunction(() => !!document.querySelector('.chat-input-bar__item[aria-label="礼物"]'), null, { timeout: 30000 })
-      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
-        const win = document.querySelector('[data-docked-window="gift"]')
-        const t0 = performance.now()
-        const check = () => {
-          if (win && getComputedStyle(win).display !== 'none' && win.querySelector('.gift-panel__cell')) resolve(performance.now() - t0)
-          else if (performance.now() - t0 > 10000) reject(new Error('the panel did not open'))
-          else requestAnimationFrame(check)
-        }
-        document.querySelector('.chat-input-bar__item[aria-label="礼物"]').click()
-        requestAnimationFrame(check)
-      })`)) as number
+      // From the finger on the gift item to the frame that shows the panel with its gifts.
+      const ms = await tapToFrame(
+        page,
+        page.locator('.chat-input-bar__item[aria-label="礼物"]'),
+        `(() => { const win = document.querySelector('[data-docked-window="gift"]'); return !!win && getComputedStyle(win).display !== 'none' && !!win.querySelector('.gift-panel__cell') })()`,
+      )
       times.push(ms)
       await close()
     }
@@ -67,7 +62,7 @@ export const scenario = defineScenario({
     return [
       { name: 'player or panel files in the first download', value: inFirst, unit: 'files', max: 0 },
       { name: 'files with the player and with the panel', value: Math.min(playerFiles.length, panelFiles.length), unit: 'files', note: 'must be at least one each' },
-      { name: 'gift panel open after the tap (median)', value: Math.round(median(times)), unit: 'ms', max: 300 },
+      { name: 'tap to the panel drawn (median)', value: Math.round(median(times)), unit: 'ms', max: 150 },
     ]
   },
 })

@@ -8,7 +8,7 @@ const CARDS = 300
 const PAGE = 15
 const THROTTLE = 4
 /** Runs of the whole paging; the figure is the median run, since a shared machine stalls now and then. */
-const RUNS = 3
+const RUNS = 5
 
 async function control(api: string, path: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${api}/__control${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })

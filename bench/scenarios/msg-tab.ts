@@ -1,8 +1,8 @@
-// The messages tab with 500 conversations, at 4× CPU throttle: the first screen after the tab is
-// tapped, and one message arriving while the whole list is shown (how long the longest task is,
-// and how many rows the browser had to redraw).
+// The messages tab with 500 conversations, at 4× CPU throttle: from the finger on the tab to the
+// frame that draws its first screen, and one message arriving while the whole list is shown (how
+// long the longest task is, and how many rows the browser had to redraw).
 import { defineScenario } from '../lib/scenario'
-import { median } from '../lib/measure'
+import { median, tapToFrame } from '../lib/measure'
 import { Control } from '../../tests/support/devserver'
 
 const CONVERSATIONS = 500
@@ -32,10 +32,9 @@ export const scenario = defineScenario({
     const firstScreens: number[] = []
     const updateTasks: number[] = []
     const redrawn: number[] = []
-    const heads: number[] = []
     for (let run = 0; run < RUNS; run++) {
       const token = await control.token({ user_id: Number(MEMBER) })
-      const { page, close } = await ctx.newPage({ cpuThrottle: 4 })
+      const { page, close } = await ctx.newPage({ cpuThrottle: 4, touch: true })
       try {
         await page.addInitScript(`localStorage.setItem('token', ${JSON.stringify(token)})`)
         await page.goto(`${app.url}/#/pages/my/my`)
@@ -45,25 +44,10 @@ export const scenario = defineScenario({
         // A signed-in start fetches the tab's code in the background; a member taps once it is in.
         await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('pages-msg-msg.')), null, { timeout: 30000 })
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-        await page.evaluate((rows) => {
-          const w = window as unknown as { __tapAt: number; __screenAt?: number; __headAt?: number }
-          new MutationObserver((_, obs) => {
-            if (w.__headAt === undefined && document.querySelector('.msg__head')) w.__headAt = performance.now()
-            if (document.querySelectorAll('.msg-row').length < rows) return
-            obs.disconnect()
-            requestAnimationFrame(() => (w.__screenAt = performance.now()))
-          }).observe(document, { childList: true, subtree: true })
-          const tab = document.querySelectorAll('uni-tabbar .uni-tabbar__item')[3] as HTMLElement
-          w.__tapAt = performance.now()
-          tab.click()
-        }, FIRST_SCREEN_ROWS)
-        await page.waitForFunction(() => (window as unknown as { __screenAt?: number }).__screenAt !== undefined, null, { timeout: 30000 })
-        const t = await page.evaluate(() => {
-          const w = window as unknown as { __tapAt: number; __screenAt: number; __headAt: number }
-          return { screen: w.__screenAt - w.__tapAt, head: w.__headAt - w.__tapAt }
-        })
-        firstScreens.push(t.screen)
-        heads.push(t.head)
+        // From the finger on the tab to the frame that draws its first screen of rows.
+        firstScreens.push(
+          await tapToFrame(page, page.locator('uni-tabbar .uni-tabbar__item').nth(3), `document.querySelectorAll('.msg-row').length >= ${FIRST_SCREEN_ROWS}`, 30000),
+        )
 
         // Every row drawn, then one message arrives for a conversation far down the list.
         await page.waitForFunction((n) => document.querySelectorAll('.msg-row').length >= n, CONVERSATIONS, { timeout: 60000 })
@@ -104,10 +88,10 @@ export const scenario = defineScenario({
         await close()
       }
     }
-    ctx.log(`first screen runs: ${firstScreens.map((v) => v.toFixed(0)).join(', ')} ms; the header drawn at ${heads.map((v) => v.toFixed(0)).join(', ')} ms`)
+    ctx.log(`first screen runs: ${firstScreens.map((v) => v.toFixed(0)).join(', ')} ms`)
     ctx.log(`live update: longest tasks ${updateTasks.map((v) => v.toFixed(0)).join(', ')} ms`)
     return [
-      { name: 'first screen after the tab tap', value: median(firstScreens), unit: 'ms', max: 200, note: `median of ${RUNS}` },
+      { name: 'tap to the first screen drawn', value: Math.round(median(firstScreens)), unit: 'ms', max: 160, note: `median of ${RUNS}` },
       { name: 'longest task of a live update', value: Math.max(...updateTasks), unit: 'ms', max: 50, note: '0 = no task over 50 ms' },
       { name: 'rows redrawn by a live update', value: Math.max(...redrawn), unit: 'rows', max: 1 },
     ]

@@ -32,3 +32,16 @@ export function afterFirstPaint(task: () => void): void {
 export function firstPaint(): Promise<void> {
   return new Promise((resolve) => afterFirstPaint(resolve))
 }
+
+/**
+ * Runs `task` in a task of its own after the frame now being made, so that work which can wait
+ * does not hold that frame back. Without frames to wait for (the app's logic layer) a moment later.
+ */
+export function afterFrame(task: () => void): void {
+  let web = false
+  // #ifdef H5
+  web = typeof requestAnimationFrame === 'function'
+  // #endif
+  if (web) requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 16)
+}

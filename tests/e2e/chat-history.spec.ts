@@ -6,12 +6,13 @@ import * as routes from '../../src/common/routes'
 
 const texts = (page: Page) => page.locator('.chat-row__text')
 
-/** Scrolls the list to its older end (the kit's view is flipped) until `text` shows. */
+/** Scrolls the list to its older end (the list is flipped) until `text` shows. */
 async function scrollBackTo(page: Page, text: string): Promise<void> {
   const row = texts(page).filter({ hasText: new RegExp(`^${text}$`) })
   await expect(async () => {
     await page.evaluate(() => {
-      const views = [...document.querySelectorAll('.zp-scroll-view div')]
+      // The paging kit's scroll box (group chat) or the one-to-one chat's own list.
+      const views = [...document.querySelectorAll('.zp-scroll-view div, .chat-list__scroller div')]
       const scroller = views.find((e) => getComputedStyle(e).overflowY === 'auto' || getComputedStyle(e).overflowY === 'scroll')
       if (scroller) scroller.scrollTop = scroller.scrollHeight
     })

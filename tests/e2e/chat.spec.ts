@@ -142,6 +142,38 @@ test.describe('one-to-one chat', () => {
     await expect(page.locator('.chat-navbar__more')).toHaveCount(0)
   })
 
+  test('a long history opens at its newest line and pages back to its oldest as the list is scrolled', async ({ browser }) => {
+    for (let i = 1; i <= 90; i++) await control().imSend({ from: String(i % 2 ? woman : man), to: String(i % 2 ? man : woman), text: `旧话${i}` })
+    const his = await browser.newContext()
+    const page = await openChat(his, man, woman, '小雨')
+    // The newest line sits at the bottom of the list, above the input bar.
+    const newest = chat.texts(page).filter({ hasText: '旧话90' })
+    await expect(newest).toBeInViewport()
+    const bar = (await page.locator('.chat-input-bar__line').boundingBox())!
+    expect((await newest.boundingBox())!.y).toBeLessThan(bar.y)
+    await expect(page.getByText('已经到底啦~')).toHaveCount(0)
+    // The list is drawn upside down: the end of its scroll box is the oldest line. Each time from
+    // a little short of the end, as a member scrolling up again would.
+    const box = page.locator('.chat-list__scroller .uni-scroll-view > .uni-scroll-view').first()
+    await expect(async () => {
+      await box.evaluate(
+        (el) =>
+          new Promise((done) => {
+            el.scrollTop = el.scrollHeight - el.clientHeight - 200
+            requestAnimationFrame(() => done((el.scrollTop = el.scrollHeight)))
+          }),
+      )
+      await expect(page.getByText('已经到底啦~')).toBeInViewport({ timeout: 1000 })
+    }).toPass({ timeout: 20000 })
+    await expect(chat.texts(page).filter({ hasText: /^第1条消息$/ })).toBeInViewport()
+    // Every line once, newest first: these 90, then the 20 the members had before.
+    expect(await chat.texts(page).allTextContents()).toEqual([
+      ...Array.from({ length: 90 }, (_, i) => `旧话${90 - i}`),
+      ...Array.from({ length: 20 }, (_, i) => `第${20 - i}条消息`),
+    ])
+    await his.close()
+  })
+
   test('the call sheet shows her prices; the gift item opens the panel, or is refused when blocked', async ({ browser }) => {
     const his = await browser.newContext()
     const page = await openChat(his, man, woman, '小雨')

@@ -26,7 +26,8 @@ async function openInUyghur(page: Page, loaded: Locator, fail: () => Promise<voi
 }
 
 async function expectFailureInUyghur(page: Page) {
-  const failure = page.locator('.zp-empty-view')
+  // The kit's failure view, or the one-to-one chat's own list's.
+  const failure = page.locator('.zp-empty-view, .chat-list__empty')
   await expect(failure).toContainText(ug['paging.error'])
   await expect(failure).toContainText(ug['paging.reload'])
   await expect(failure).not.toContainText('加载失败')

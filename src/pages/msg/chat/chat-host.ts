@@ -1,16 +1,35 @@
 // What a chat page keeps beside the engine, the same for the one-to-one and the group chat: the
-// rows as drawn page by page, the page's timers and its one voice player.
+// rows as drawn group by group, the page's timers and its one voice player.
 import { reactive } from 'vue'
+import { afterFrame } from '@/common/first-paint'
 import { createVoicePlayback } from './chat-engine/voice'
 import type { ChatItem } from './chat-engine/types'
 
-/** Newest first, page by page: the rows added at the bottom (live, sent), then each history page. */
-export function createRowGroups() {
+/** Rows drawn together: a group is drawn in one task, so a long page comes a group a frame. */
+export const GROUP_ROWS = 10
+
+/**
+ * Newest first, in groups of at most `GROUP_ROWS`: the rows added at the bottom (live, sent), then
+ * each history page. A page's first group is drawn at once, the rest one per frame after it
+ * (`nextFrame`), so a slow phone never spends one long task on a whole page.
+ */
+export function createRowGroups(nextFrame: (task: () => void) => void = afterFrame) {
   const groups = reactive<{ key: number; items: ChatItem[] }[]>([{ key: 0, items: [] }])
   let key = 0
+  const waiting: ChatItem[][] = []
+  let drawing = false
+  function drawNext(): void {
+    const next = waiting.shift()
+    if (!next) {
+      drawing = false
+      return
+    }
+    groups.push({ key: ++key, items: next })
+    nextFrame(drawNext)
+  }
   return {
     groups,
-    /** The newest row of the pages older than page `g`: its time header depends on it. */
+    /** The newest row of the groups older than group `g`: its time header depends on it. */
     nextOlder(g: number): ChatItem | undefined {
       for (let i = g + 1; i < groups.length; i++) if (groups[i].items.length) return groups[i].items[0]
       return undefined
@@ -19,9 +38,13 @@ export function createRowGroups() {
       groups[0].items.unshift(item)
     },
     addPage(items: ChatItem[]): void {
-      if (items.length) groups.push({ key: ++key, items })
+      for (let i = 0; i < items.length; i += GROUP_ROWS) waiting.push(items.slice(i, i + GROUP_ROWS))
+      if (drawing) return
+      drawing = true
+      drawNext()
     },
     clear(): void {
+      waiting.length = 0
       groups.splice(0, groups.length, { key: ++key, items: [] })
     },
   }
