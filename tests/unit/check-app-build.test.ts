@@ -19,6 +19,8 @@ function fixture(service: string, view: { renderjs?: string | null; player?: boo
   writeFileSync(join(out, 'app-service.js'), `__definePage("pages/a/a", {});${service}`)
   if (view.renderjs !== null) writeFileSync(join(out, 'app-renderjs.js'), view.renderjs ?? 'var __renderjsModules={};')
   if (view.player !== false) writeFileSync(join(out, 'static/svga/svga.min.js'), '/* player */')
+  // The build's module lists (scripts/app-modules), here empty.
+  for (const pass of ['vue', 'nvue']) writeFileSync(join(dir, `app-modules.${pass}.json`), '[]')
   return checkAppBuild(src, out)
 }
 

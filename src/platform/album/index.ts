@@ -1,14 +1,18 @@
 import type { AlbumLayer } from './types'
-import { webAlbum } from './web'
 // #ifdef APP-PLUS
 import { appAlbum } from './app'
+// #endif
+// #ifndef APP-PLUS
+import { webAlbum } from './web'
 // #endif
 
 function choose(): AlbumLayer {
   // #ifdef APP-PLUS
   return appAlbum
   // #endif
+  // #ifndef APP-PLUS
   return webAlbum
+  // #endif
 }
 
 export const album: AlbumLayer = choose()

@@ -41,14 +41,8 @@ function observerFor(root: Element | null): IntersectionObserver {
   return o
 }
 
-/** Calls `done` once when `el` is near the visible part of its list; the answer stops waiting. */
-export function whenNear(el: unknown, done: Done): () => void {
-  let native = false
-  // #ifdef APP-PLUS
-  native = true
-  // #endif
-  const node = el as Element | null
-  if (native || typeof IntersectionObserver === 'undefined' || !node || typeof node.getBoundingClientRect !== 'function') {
+function webWhenNear(node: Element | null, done: Done): () => void {
+  if (typeof IntersectionObserver === 'undefined' || !node || typeof node.getBoundingClientRect !== 'function') {
     done()
     return () => undefined
   }
@@ -59,4 +53,13 @@ export function whenNear(el: unknown, done: Done): () => void {
     waiting.delete(node)
     o.unobserve(node)
   }
+}
+
+/** Calls `done` once when `el` is near the visible part of its list; the answer stops waiting. */
+export function whenNear(el: unknown, done: Done): () => void {
+  // #ifdef APP-PLUS
+  done()
+  return () => undefined
+  // #endif
+  return webWhenNear(el as Element | null, done)
 }

@@ -1,14 +1,18 @@
 import type { PayLayer } from './types'
-import { localPay } from './local'
 // #ifdef APP-PLUS
 import { appPay } from './app'
+// #endif
+// #ifndef APP-PLUS
+import { localPay } from './local'
 // #endif
 
 function choose(): PayLayer {
   // #ifdef APP-PLUS
   return appPay
   // #endif
+  // #ifndef APP-PLUS
   return localPay
+  // #endif
 }
 
 export const payLayer: PayLayer = choose()

@@ -1,14 +1,18 @@
 import type { PermissionLayer } from './types'
-import { webPermission } from './web'
 // #ifdef APP-PLUS
 import { appPermission } from './app'
+// #endif
+// #ifndef APP-PLUS
+import { webPermission } from './web'
 // #endif
 
 function choose(): PermissionLayer {
   // #ifdef APP-PLUS
   return appPermission
   // #endif
+  // #ifndef APP-PLUS
   return webPermission
+  // #endif
 }
 
 export const permission: PermissionLayer = choose()

@@ -1,7 +1,9 @@
 import type { Recorder } from './types'
-import { createWebRecorder } from './web'
 // #ifdef APP-PLUS
 import { createAppRecorder } from './app'
+// #endif
+// #ifndef APP-PLUS
+import { createWebRecorder } from './web'
 // #endif
 
 /** A recorder for the page that records; each page makes its own and disposes it when it closes. */
@@ -9,7 +11,9 @@ export function createRecorder(): Recorder {
   // #ifdef APP-PLUS
   return createAppRecorder()
   // #endif
+  // #ifndef APP-PLUS
   return createWebRecorder()
+  // #endif
 }
 
 export type { RecordOptions, Recorder, RecordResult, RecorderHandlers, RecorderState } from './types'

@@ -1,15 +1,19 @@
 // The system share sheet: pages share through this layer only.
 import type { ShareLayer } from './types'
-import { webShare } from './web'
 // #ifdef APP-PLUS
 import { appShare } from './app'
+// #endif
+// #ifndef APP-PLUS
+import { webShare } from './web'
 // #endif
 
 function choose(): ShareLayer {
   // #ifdef APP-PLUS
   return appShare
   // #endif
+  // #ifndef APP-PLUS
   return webShare
+  // #endif
 }
 
 export const shareLayer: ShareLayer = choose()
