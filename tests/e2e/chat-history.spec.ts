@@ -6,18 +6,25 @@ import * as routes from '../../src/common/routes'
 
 const texts = (page: Page) => page.locator('.chat-row__text')
 
-/** Scrolls the list to its older end (the list is flipped) until `text` shows. */
+/**
+ * Scrolls the list to its older end (the list is flipped) until `text` shows; each try comes from a
+ * little way off, as a list asks for more on reaching the end, not on staying there.
+ */
 async function scrollBackTo(page: Page, text: string): Promise<void> {
   const row = texts(page).filter({ hasText: new RegExp(`^${text}$`) })
-  await expect(async () => {
-    await page.evaluate(() => {
+  const scrollTo = (fromEnd: number) =>
+    page.evaluate((off) => {
       // The paging kit's scroll box (group chat) or the one-to-one chat's own list.
       const views = [...document.querySelectorAll('.zp-scroll-view div, .chat-list__scroller div')]
-      const scroller = views.find((e) => getComputedStyle(e).overflowY === 'auto' || getComputedStyle(e).overflowY === 'scroll')
-      if (scroller) scroller.scrollTop = scroller.scrollHeight
-    })
+      const scroller = views.find((e) => ['auto', 'scroll'].includes(getComputedStyle(e).overflowY))
+      if (scroller) scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - off
+    }, fromEnd)
+  await expect(async () => {
+    await scrollTo(400)
+    await page.waitForTimeout(250)
+    await scrollTo(0)
     await expect(row).toBeVisible({ timeout: 1000 })
-  }).toPass({ timeout: 20_000 })
+  }).toPass({ timeout: 30_000 })
 }
 
 test.beforeEach(async () => {
