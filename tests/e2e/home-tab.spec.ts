@@ -10,7 +10,7 @@ const MEN = new Set([1004, ...Array.from({ length: 40 }, (_, i) => 3101 + i)])
 const home = {
   list: (page: Page, tab: number) => page.locator('.swiper-index').nth(tab),
   cards: (page: Page, tab: number) => home.list(page, tab).locator('.member-card'),
-  scroller: (page: Page, tab: number) => home.list(page, tab).locator('.zp-scroll-view').first(),
+  scroller: (page: Page, tab: number) => home.list(page, tab).locator('.long-list .uni-scroll-view > .uni-scroll-view').first(),
   tab: (page: Page, text: string) => page.locator('.home__tab', { hasText: text }),
   greeting: (page: Page) => page.locator('[data-docked-window="aKeyLine"]'),
 }
