@@ -1,7 +1,7 @@
 // The docked-window layer of the web build, through a real host/window pair of the page
 // configuration: the wallet top-up page and its pay window (`pay`, page `pages/popup/pay`).
 import { expect, test, type Page } from '@playwright/test'
-import { control, expectRoute, openApp, ui } from '../support/app'
+import { control, expectRoute, members, openApp, ui } from '../support/app'
 
 const HOST = 'pages/my/wallet/top-up/top-up'
 
@@ -9,8 +9,8 @@ const payWindow = (page: Page) => page.locator('[data-docked-window="pay"]')
 const payEntry = (page: Page, text: string) => payWindow(page).locator('.pay-popup__entry', { hasText: text })
 const topUpButton = (page: Page) => page.locator('uni-button', { hasText: '充值' })
 
-async function open(page: Page, route: string) {
-  await openApp(page, { route })
+async function open(page: Page, route: string, token?: string) {
+  await openApp(page, { route, token })
   await ui.startPage(page).getByText('跳过').click()
   await expect(ui.startPage(page)).toHaveCount(0)
 }
@@ -68,9 +68,10 @@ test.describe('docked popup windows on the web build', () => {
 
   test('a closed host takes its window with it: the next opening creates it afresh', async ({ page }) => {
     // The own home page's title-bar button opens the profile editor, host of the window `voice`.
+    // Signed in: a visitor's home page asks them to sign in, and that dialog covers the button.
     const voiceWindow = page.locator('[data-docked-window="voice"]')
     const editButton = page.locator('.uni-page-head-ft .uni-page-head-btn')
-    await open(page, 'pages/my/homepage/homepage')
+    await open(page, 'pages/my/homepage/homepage', await control().token({ user_id: members.man.id }))
     await editButton.click()
     await expectRoute(page, 'pages/my/homepage/redact/redact')
     await expect(voiceWindow).toHaveCount(1)

@@ -95,7 +95,8 @@ test('"发布" with no price option loaded sends nothing and says so; the VIP-gu
   await skipStart(page)
   await expect(page.locator('uni-page-head')).toContainText('发布贵宾')
   await expect(page.getByText('贵宾标题')).toBeVisible()
-  expect((await control().requests('/api/marry_nobility/getConfig')).map((r) => r.body)).toEqual([{ type: 2 }])
+  // The form may draw before its request reaches the server.
+  await expect.poll(async () => (await control().requests('/api/marry_nobility/getConfig')).map((r) => r.body)).toEqual([{ type: 2 }])
   await expect(page.locator('.publish-zh__option')).toHaveCount(0)
   await control().resetRequests()
   await page.locator('.publish-zh__publish').click()
