@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { afterSave, changes, saveAlbum, type AlbumApi } from '@/pages/my/photo-album/album-save'
 import { createVoiceRecorder, timeText, MAX_TENTHS, type VoiceDeps } from '@/pages/my/voice-signature/voice-logic'
+import { MIC_REFUSED } from '@/common/permission'
 import { createFakeRecorder } from '@/platform/recorder/fake'
 import { realNameMark, submitFace, type FaceDeps } from '@/pages/my/authentication/auth-logic'
 import type { PhotoRow } from '@/config/api/photo'
@@ -75,9 +76,9 @@ describe('album save', () => {
   })
 })
 
-function voiceHarness() {
+function voiceHarness(permission: boolean | Promise<boolean> = true) {
   vi.useFakeTimers()
-  const fake = createFakeRecorder({ now: () => Date.now() })
+  const fake = createFakeRecorder({ now: () => Date.now(), permission })
   const deps: VoiceDeps = {
     recorder: fake.recorder,
     setInterval: (fn, ms) => setInterval(fn, ms),
@@ -101,7 +102,7 @@ describe('voice signature', () => {
 
   it('counts whole tenths and saves by itself at 300 s', async () => {
     const { rec, deps, fake } = voiceHarness()
-    rec.start()
+    await rec.start()
     vi.advanceTimersByTime(100 * (MAX_TENTHS - 1))
     expect(rec.view.tenths).toBe(MAX_TENTHS - 1)
     expect(fake.calls).not.toContain('stop')
@@ -117,7 +118,7 @@ describe('voice signature', () => {
   it('keeps the clip after a failed upload and sends it again on save', async () => {
     const { rec, deps, fake } = voiceHarness()
     vi.mocked(deps.upload).mockRejectedValueOnce(new Error('upload failed'))
-    rec.start()
+    await rec.start()
     vi.advanceTimersByTime(1500)
     rec.pause()
     rec.save()
@@ -132,9 +133,9 @@ describe('voice signature', () => {
     vi.useRealTimers()
   })
 
-  it('a re-record drops the paused clip unsent and starts again from 00:00', () => {
+  it('a re-record drops the paused clip unsent and starts again from 00:00', async () => {
     const { rec, deps, fake } = voiceHarness()
-    rec.start()
+    await rec.start()
     vi.advanceTimersByTime(2000)
     rec.pause()
     rec.reRecord()
@@ -144,6 +145,36 @@ describe('voice signature', () => {
     vi.advanceTimersByTime(300)
     expect(rec.view.tenths).toBe(3)
     rec.dispose()
+    vi.useRealTimers()
+  })
+
+  it('asks for the microphone before it records; a refusal records nothing and says why', async () => {
+    const { rec, deps, fake } = voiceHarness(false)
+    await rec.start()
+    expect(fake.calls).toEqual(['permission'])
+    expect(deps.vibrate).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith(MIC_REFUSED)
+    expect(rec.view.state).toBe(0)
+    vi.useRealTimers()
+  })
+
+  it('a second tap while the permission is asked, or leaving the page, starts nothing more', async () => {
+    let grant!: (v: boolean) => void
+    const { rec, fake } = voiceHarness(new Promise<boolean>((r) => (grant = r)))
+    const first = rec.start()
+    const second = rec.start()
+    grant(true)
+    await Promise.all([first, second])
+    expect(fake.calls.filter((c) => c === 'start')).toHaveLength(1)
+    rec.dispose()
+
+    let grantLate!: (v: boolean) => void
+    const late = voiceHarness(new Promise<boolean>((r) => (grantLate = r)))
+    const pending = late.rec.start()
+    late.rec.dispose()
+    grantLate(true)
+    await pending
+    expect(late.fake.calls).not.toContain('start')
     vi.useRealTimers()
   })
 })

@@ -1,6 +1,7 @@
 // The voice signature recorder: idle, recording and paused, a counter of whole tenths of a second
 // that ends the recording at 300 s, and a save that keeps the clip until the server has it.
 import { t } from '@/locale'
+import { MIC_REFUSED } from '@/common/permission'
 import type { Recorder, RecordResult } from '@/platform/recorder'
 import type { UploadResult } from '@/config/types'
 
@@ -37,6 +38,9 @@ export function createVoiceRecorder(deps: VoiceDeps) {
   let clip: RecordResult | null = null
   // A re-record stops the recorder without keeping what it hands back.
   let discarding = false
+  // A start waits for the microphone permission; a second tap meanwhile starts nothing more.
+  let asking = false
+  let disposed = false
 
   function stopCounter() {
     if (counter !== null) deps.clearInterval(counter)
@@ -118,8 +122,23 @@ export function createVoiceRecorder(deps: VoiceDeps) {
     get kept() {
       return clip !== null
     },
-    start() {
-      if (view.state !== 0) return
+    /** Asks for the microphone first; a refusal records nothing and says why. */
+    async start(): Promise<void> {
+      if (view.state !== 0 || asking) return
+      asking = true
+      let granted = false
+      try {
+        granted = await deps.recorder.requestPermission()
+      } catch {
+        granted = false
+      } finally {
+        asking = false
+      }
+      if (disposed || view.state !== 0) return
+      if (!granted) {
+        deps.toast(MIC_REFUSED)
+        return
+      }
       begin()
     },
     pause() {
@@ -155,6 +174,7 @@ export function createVoiceRecorder(deps: VoiceDeps) {
       else deps.recorder.stop()
     },
     dispose() {
+      disposed = true
       stopCounter()
       off()
       deps.recorder.dispose()
