@@ -2,6 +2,7 @@
 import { permission } from '@/platform/permission'
 import { getPlatform } from '@/platform/system'
 import { toast } from '@/config/ui'
+import type { Recorder } from '@/platform/recorder'
 
 export const EXPLANATION_TITLE = '权限使用说明'
 /** The card appears only when the system prompt stays unanswered this long. */
@@ -69,6 +70,15 @@ export function requestAndroidPermission(name: string, options: PermissionOption
 }
 
 export const MIC_REFUSED = '未获得麦克风权限'
+
+/** Whether the recorder may use the microphone; an ask that fails counts as a refusal. */
+export async function micGranted(recorder: Pick<Recorder, 'requestPermission'>): Promise<boolean> {
+  try {
+    return await recorder.requestPermission()
+  } catch {
+    return false
+  }
+}
 export const CAMERA_REFUSED = '未获得摄像头权限'
 
 /** The call permissions: the microphone, and for a video call the camera. Rejects with the refused device's text. */

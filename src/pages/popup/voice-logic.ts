@@ -1,7 +1,7 @@
 // The voice recording popup: states, the 100 ms tick with its time and ring, the 60 s cap, and
 // what "取消" and "确定" hand back. Shared by the web page and the app's native window page.
 import { emit } from '@/common/events'
-import { MIC_REFUSED } from '@/common/permission'
+import { MIC_REFUSED, micGranted } from '@/common/permission'
 import { toast } from '@/config/ui'
 import { vibrate } from '@/platform/device'
 import { createRecorder, type Recorder } from '@/platform/recorder'
@@ -114,14 +114,8 @@ export function createVoicePopup(deps: VoiceDeps) {
     if (asking) return
     asking = true
     const mine = ++turn
-    let granted = false
-    try {
-      granted = await deps.recorder.requestPermission()
-    } catch {
-      granted = false
-    } finally {
-      asking = false
-    }
+    const granted = await micGranted(deps.recorder)
+    asking = false
     if (mine !== turn) return
     if (!granted) {
       deps.toast(MIC_REFUSED)

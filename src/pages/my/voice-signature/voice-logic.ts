@@ -1,7 +1,7 @@
 // The voice signature recorder: idle, recording and paused, a counter of whole tenths of a second
 // that ends the recording at 300 s, and a save that keeps the clip until the server has it.
 import { t } from '@/locale'
-import { MIC_REFUSED } from '@/common/permission'
+import { MIC_REFUSED, micGranted } from '@/common/permission'
 import type { Recorder, RecordResult } from '@/platform/recorder'
 import type { UploadResult } from '@/config/types'
 
@@ -126,14 +126,8 @@ export function createVoiceRecorder(deps: VoiceDeps) {
     async start(): Promise<void> {
       if (view.state !== 0 || asking) return
       asking = true
-      let granted = false
-      try {
-        granted = await deps.recorder.requestPermission()
-      } catch {
-        granted = false
-      } finally {
-        asking = false
-      }
+      const granted = await micGranted(deps.recorder)
+      asking = false
       if (disposed || view.state !== 0) return
       if (!granted) {
         deps.toast(MIC_REFUSED)
