@@ -1,6 +1,6 @@
 // The pick-up line settings: adding, editing and deleting own lines, the title bar the lists
 // drive, and a voice line recorded with the fake microphone and played back.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
 import { control, expectRoute, imReady, members, openAs, ui } from '../support/app'
 import * as routes from '../../src/common/routes'
 
@@ -132,15 +132,20 @@ test.describe('pick-up line settings', () => {
   })
 })
 
+/** His chat with her, signed in, IM ready, its pick-up line popup open. */
+async function openChatPopup(context: BrowserContext) {
+  const route = routes.chat({ conversationID: `C2C${members.woman.id}`, type: 'C2C', name: '小雨', to: members.woman.id }).slice(1)
+  const page = await openAs(context, members.man.id, { route })
+  await ui.startPage(page).getByText('跳过').click()
+  await expect.poll(() => imReady(page)).toBe(true)
+  await page.locator('.chat__accost').click()
+  return { page, sheet: page.locator('.accost-popup') }
+}
+
 test.describe('the pick-up line popup in the chat', () => {
   test('an approved text line is sent as a pick-up line; a line under review is not', async ({ context }) => {
     await control().addAccostLines(members.man.id, [{ content: '还在审核的话', switch: 0 }])
-    const route = routes.chat({ conversationID: `C2C${members.woman.id}`, type: 'C2C', name: '小雨', to: members.woman.id }).slice(1)
-    const page = await openAs(context, members.man.id, { route })
-    await ui.startPage(page).getByText('跳过').click()
-    await expect.poll(() => imReady(page)).toBe(true)
-    await page.locator('.chat__accost').click()
-    const sheet = page.locator('.accost-popup')
+    const { page, sheet } = await openChatPopup(context)
     await expect(sheet.getByText('(点击发送)')).toBeVisible()
     await sheet.locator('.swiper-accost__row', { hasText: '还在审核的话' }).click()
     await expect(ui.toast(page)).toContainText('正在审核中')
@@ -156,12 +161,7 @@ test.describe('the pick-up line popup in the chat', () => {
   })
 
   test('a line added through the popup\'s gear is in the popup on the way back', async ({ context }) => {
-    const route = routes.chat({ conversationID: `C2C${members.woman.id}`, type: 'C2C', name: '小雨', to: members.woman.id }).slice(1)
-    const page = await openAs(context, members.man.id, { route })
-    await ui.startPage(page).getByText('跳过').click()
-    await expect.poll(() => imReady(page)).toBe(true)
-    await page.locator('.chat__accost').click()
-    const sheet = page.locator('.accost-popup')
+    const { page, sheet } = await openChatPopup(context)
     await expect(sheet.locator('.swiper-accost__row', { hasText: '周末有空一起喝咖啡吗？' })).toBeVisible()
     await sheet.locator('.accost-popup__gear').click()
     await expectRoute(page, SETTINGS)

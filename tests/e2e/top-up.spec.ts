@@ -21,6 +21,16 @@ async function openTopUp(page: Promise<Page> | Page) {
   return p
 }
 
+/** The iOS road settled: 800.00 after three credits, and a reopening sends no verification again. */
+async function expectSettledOnReopen(page: Page) {
+  await page.reload()
+  await openTopUp(page)
+  await expect(screen.rows(page)).toHaveCount(3)
+  await expect(screen.balance(page)).toHaveText('800.00')
+  expect(await control().requests('/api/recharge/applePay')).toHaveLength(2)
+  expect((await control().ledger(members.man.id)).filter((m) => m.source === 'recharge')).toHaveLength(3)
+}
+
 /**
  * Opens the page as the man once both loads of his record (the launch's, after the first page has
  * drawn, and the page's own) have reached the server, so a test counts only the reloads it causes.
@@ -133,12 +143,7 @@ test.describe('the coin top-up on iOS', () => {
     expect(verifications[1].body).toEqual(verifications[0].body)
 
     // Finished: the opening after that sends nothing.
-    await page.reload()
-    await openTopUp(page)
-    await expect(screen.rows(page)).toHaveCount(3)
-    await expect(screen.balance(page)).toHaveText('800.00')
-    expect(await control().requests('/api/recharge/applePay')).toHaveLength(2)
-    expect((await control().ledger(members.man.id)).filter((m) => m.source === 'recharge')).toHaveLength(3)
+    await expectSettledOnReopen(page)
   })
 
   test('a purchase credited after the page had closed is finished by the next opening, not sent for ever', async ({ context }) => {
@@ -157,11 +162,6 @@ test.describe('the coin top-up on iOS', () => {
     expect(verifications[1].body).toEqual(verifications[0].body)
 
     // Settled: the opening after that sends nothing and credits nothing more.
-    await page.reload()
-    await openTopUp(page)
-    await expect(screen.rows(page)).toHaveCount(3)
-    await expect(screen.balance(page)).toHaveText('800.00')
-    expect(await control().requests('/api/recharge/applePay')).toHaveLength(2)
-    expect((await control().ledger(members.man.id)).filter((m) => m.source === 'recharge')).toHaveLength(3)
+    await expectSettledOnReopen(page)
   })
 })

@@ -15,8 +15,8 @@ for (const defs of Object.values(DOCKED_WINDOWS)) for (const d of defs) pages.se
 
 /** A page's own modules beside it (`./…`), and theirs. */
 function ownModules(file: string, seen = new Set<string>()): string[] {
-  for (const [, spec] of read(file).matchAll(/from\s+'(\.\/[^']+)'/g)) {
-    const target = ['.ts', ''].map((ext) => resolve(dirname(file), spec + ext)).find((f) => existsSync(f) && f.endsWith('.ts'))
+  for (const [, relPath] of read(file).matchAll(/from\s+'(\.\/[^']+)'/g)) {
+    const target = ['.ts', ''].map((ext) => resolve(dirname(file), relPath + ext)).find((f) => existsSync(f) && f.endsWith('.ts'))
     if (!target || seen.has(target)) continue
     seen.add(target)
     ownModules(target, seen)
